@@ -1,0 +1,58 @@
+/** The replacement host's settings, all from the environment and all optional. */
+export type HostConfig = {
+  port: number;
+  host: string;
+  /** The full chat-completion address; the built-in stand-in when none is set. */
+  gptBaseUrl: string;
+  usesStandIn: boolean;
+  openAiKey: string;
+  exposeKey: boolean;
+  gptModel: string;
+  gptModelPremium: string;
+  useApiProxy: boolean;
+  consent: boolean;
+  logFile: string | null;
+  /** The folder of the built app that is served. */
+  appDir: string;
+};
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value.toLowerCase() === 'true';
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new Error(`PORT must be a port number, not "${value}".`);
+  }
+  return parsed;
+}
+
+export function readHostConfig(env: NodeJS.ProcessEnv, appDir: string): HostConfig {
+  const host = env.HOST || '127.0.0.1';
+  const listenPort = port(env.PORT);
+  const configured = env.VERILO_GPT_BASE_URL?.trim() ?? '';
+  if (configured !== '') {
+    const url = URL.canParse(configured) ? new URL(configured) : null;
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      throw new Error(`VERILO_GPT_BASE_URL must be an http or https address, not "${configured}".`);
+    }
+  }
+  const hostForUrl = host.includes(':') ? `[${host}]` : host;
+  return {
+    port: listenPort,
+    host,
+    gptBaseUrl: configured || `http://${hostForUrl}:${listenPort}/stand-in/v1/chat/completions`,
+    usesStandIn: configured === '',
+    openAiKey: env.VERILO_OPENAI_KEY ?? '',
+    exposeKey: flag(env.VERILO_EXPOSE_KEY, false),
+    gptModel: env.VERILO_GPT_MODEL || 'stand-in',
+    gptModelPremium: env.VERILO_GPT_MODEL_PREMIUM || 'stand-in',
+    useApiProxy: flag(env.VERILO_USE_API_PROXY, true),
+    consent: flag(env.VERILO_CONSENT, false),
+    logFile: env.VERILO_HOST_LOG || null,
+    appDir,
+  };
+}

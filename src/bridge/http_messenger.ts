@@ -1,0 +1,38 @@
+import type { BinaryMessenger, MessageHandler } from './binary_messenger';
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The browser's transport to the replacement host: one POST per call. A host that is down,
+ * or has no handler (204), counts as "no reply", so callers see the usual connection error.
+ */
+export class HttpMessenger implements BinaryMessenger {
+  private readonly handlers = new Map<string, MessageHandler>();
+
+  constructor(
+    private readonly baseUrl = '',
+    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(`${this.baseUrl}/bridge/${encodeURIComponent(channel)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream' },
+        body: message === null ? null : new Blob([message as Uint8Array<ArrayBuffer>]),
+      });
+    } catch {
+      return null;
+    }
+    if (response.status !== 200) return null;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length === 0 ? null : bytes;
+  }
+
+  /** The replacement host never calls the app, so handlers are only kept. */
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler === null) this.handlers.delete(channel);
+    else this.handlers.set(channel, handler);
+  }
+}

@@ -1,0 +1,43 @@
+export type CrashRecord = {
+  /** A fatal record is an error the app did not handle itself. */
+  fatal: boolean;
+  /** What was happening, e.g. "while rendering". */
+  reason?: string;
+  information?: readonly string[];
+};
+
+export interface CrashReporter {
+  recordError(error: unknown, record: CrashRecord): void;
+}
+
+export const consoleCrashReporter = {
+  recordError(error, record) {
+    const context = [record.reason, ...(record.information ?? [])].filter(Boolean).join('\n');
+    console.error(record.fatal ? 'Fatal error' : 'Error', context ? `(${context})` : '', error);
+  },
+} satisfies CrashReporter;
+
+let current: CrashReporter = consoleCrashReporter;
+
+/** The reporter in force; the console one until start-up has set up the real one. */
+export function crashReporter(): CrashReporter {
+  return current;
+}
+
+/** A DSN configured at build time sends records to Sentry; without one they go to the console. */
+export async function initCrashReporting(dsn: string | undefined): Promise<CrashReporter> {
+  if (dsn) {
+    const Sentry = await import('@sentry/browser');
+    Sentry.init({ dsn, release: import.meta.env.VITE_APP_VERSION });
+    current = {
+      recordError(error, record) {
+        Sentry.captureException(error, {
+          level: record.fatal ? 'fatal' : 'error',
+          extra: { reason: record.reason, information: record.information },
+        });
+        consoleCrashReporter.recordError(error, record);
+      },
+    };
+  }
+  return current;
+}

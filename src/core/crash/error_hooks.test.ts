@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CrashReporter } from './crash_reporter';
+import { installErrorHooks } from './error_hooks';
+
+describe('installErrorHooks', () => {
+  it('records an unhandled rejection as fatal and marks it handled', () => {
+    const reporter = { recordError: vi.fn<CrashReporter['recordError']>() };
+    installErrorHooks(window, reporter);
+    const reason = new Error('host down');
+    const event = new Event('unhandledrejection', { cancelable: true });
+    Object.assign(event, { reason });
+
+    window.dispatchEvent(event);
+
+    expect(reporter.recordError).toHaveBeenCalledWith(reason, expect.objectContaining({ fatal: true }));
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('records a page error with its error object', () => {
+    const reporter = { recordError: vi.fn<CrashReporter['recordError']>() };
+    installErrorHooks(window, reporter);
+    const error = new Error('boom');
+
+    window.dispatchEvent(new ErrorEvent('error', { error, message: 'boom' }));
+
+    expect(reporter.recordError).toHaveBeenCalledWith(error, expect.objectContaining({ fatal: true }));
+  });
+});

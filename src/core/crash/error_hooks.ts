@@ -1,0 +1,15 @@
+import type { CrashReporter } from './crash_reporter';
+
+/**
+ * Errors nothing else catches: a page error and a rejected promise nobody awaited (for
+ * example a host call started by a tap). Both are recorded as fatal and the app carries on.
+ */
+export function installErrorHooks(target: Window, reporter: CrashReporter): void {
+  target.addEventListener('error', (event) => {
+    reporter.recordError(event.error ?? event.message, { fatal: true, reason: 'uncaught error' });
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    reporter.recordError(event.reason, { fatal: true, reason: 'unhandled rejection' });
+    event.preventDefault();
+  });
+}

@@ -1,0 +1,61 @@
+export type JsonValue = boolean | number | string | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** Where a box keeps its entries between runs. */
+export interface BoxBackend {
+  load(boxName: string): Promise<Map<string, JsonValue>>;
+  save(boxName: string, entries: ReadonlyMap<string, JsonValue>): Promise<void>;
+}
+
+/**
+ * A named key-value box read synchronously from memory. Every write is visible at once;
+ * writes are gathered and persisted behind, one save at a time, so a burst of writes
+ * costs one disk transaction and the last value of a key always wins on disk.
+ */
+export class Box {
+  private readonly dirty = new Map<string, JsonValue>();
+  private saving: Promise<void> | null = null;
+
+  private constructor(
+    readonly name: string,
+    private readonly values: Map<string, JsonValue>,
+    private readonly backend: BoxBackend,
+    private readonly onSaveError: (error: unknown) => void,
+  ) {}
+
+  static async open(
+    name: string,
+    backend: BoxBackend,
+    onSaveError: (error: unknown) => void,
+  ): Promise<Box> {
+    return new Box(name, await backend.load(name), backend, onSaveError);
+  }
+
+  get(key: string): JsonValue | undefined {
+    return this.values.get(key);
+  }
+
+  put(key: string, value: JsonValue): void {
+    this.values.set(key, value);
+    this.dirty.set(key, value);
+    this.saving ??= this.saveDirty();
+  }
+
+  /** Resolves once everything written so far is on disk (or failed to get there). */
+  async flush(): Promise<void> {
+    while (this.saving) await this.saving;
+  }
+
+  private async saveDirty(): Promise<void> {
+    await Promise.resolve();
+    while (this.dirty.size > 0) {
+      const batch = new Map(this.dirty);
+      this.dirty.clear();
+      try {
+        await this.backend.save(this.name, batch);
+      } catch (error) {
+        this.onSaveError(error);
+      }
+    }
+    this.saving = null;
+  }
+}
