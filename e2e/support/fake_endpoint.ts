@@ -14,10 +14,22 @@ export function completion(content: string): string {
   });
 }
 
+// The app's direct path calls the endpoint from the page, as a cross-origin request.
+const cors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, content-type',
+  'Access-Control-Allow-Methods': 'POST',
+};
+
 /** A scripted chat-completion endpoint on loopback that records every request it gets. */
 export async function startFakeEndpoint(script: Scripted) {
   const requests: RecordedRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString()));
     req.on('end', () => {
@@ -30,7 +42,7 @@ export async function startFakeEndpoint(script: Scripted) {
       const recorded = { headers: req.headers, body };
       requests.push(recorded);
       const answer = script(recorded);
-      res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
+      res.writeHead(answer.status ?? 200, { ...cors, 'Content-Type': answer.contentType ?? 'application/json' });
       res.end(answer.body);
     });
   });

@@ -1,0 +1,61 @@
+import type { ZelWrapper } from '../../bridge/host_apis';
+import { Singleton } from '../../bridge/singleton';
+import type { HumanizerModel, PlagiarismModel, ResponseModel } from '../../models/analysis_records';
+import { ApiServices } from './api_services';
+import { ApiServicesProxy, proxyFailureCode } from './api_services_proxy';
+
+export { proxyFailureCode };
+
+/** The three analysis operations, as both transports and the router offer them. */
+export interface AnalysisClient {
+  analyzeTextGPT(text: string): Promise<ResponseModel>;
+  humanizeTextGPT(languageCode: string, text: string): Promise<HumanizerModel>;
+  checkPlagiarismGPT(text: string): Promise<PlagiarismModel>;
+}
+
+export interface ApiRouterOptions {
+  readonly direct?: AnalysisClient;
+  readonly proxy?: AnalysisClient;
+  readonly zel?: Pick<ZelWrapper, 'getRemoteConfigBoolean'>;
+}
+
+/**
+ * Chooses the transport per request: through the host when "use_api_proxy" is on, directly
+ * when it is off or when the proxy returns its failure record, so that code never reaches
+ * a caller.
+ */
+export class ApiRouter implements AnalysisClient {
+  private readonly direct: AnalysisClient;
+  private readonly proxy: AnalysisClient;
+  private readonly zel: Pick<ZelWrapper, 'getRemoteConfigBoolean'>;
+
+  constructor(options: ApiRouterOptions = {}) {
+    this.direct = options.direct ?? new ApiServices();
+    this.proxy =
+      options.proxy ?? new ApiServicesProxy(Singleton._singleton._proxyWrapper, Singleton._singleton._zelWrapper);
+    this.zel = options.zel ?? Singleton._singleton._zelWrapper;
+  }
+
+  analyzeTextGPT(text: string): Promise<ResponseModel> {
+    return this.route((client) => client.analyzeTextGPT(text));
+  }
+
+  humanizeTextGPT(languageCode: string, text: string): Promise<HumanizerModel> {
+    return this.route((client) => client.humanizeTextGPT(languageCode, text));
+  }
+
+  checkPlagiarismGPT(text: string): Promise<PlagiarismModel> {
+    return this.route((client) => client.checkPlagiarismGPT(text));
+  }
+
+  /** A record read from an answer counts even when it is unusable; only the marker falls back. */
+  private async route<R extends { readonly code?: number | undefined }>(
+    send: (client: AnalysisClient) => Promise<R>,
+  ): Promise<R> {
+    if (await this.zel.getRemoteConfigBoolean('use_api_proxy', true)) {
+      const record = await send(this.proxy);
+      if (record.code !== proxyFailureCode) return record;
+    }
+    return send(this.direct);
+  }
+}

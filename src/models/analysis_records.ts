@@ -1,0 +1,492 @@
+export type ToolTypeName = 'detector' | 'humanizer' | 'plagiarism';
+
+/** The three tools; screens compare the values by identity. */
+export class ToolType {
+  static readonly detector = new ToolType('detector');
+  static readonly humanizer = new ToolType('humanizer');
+  static readonly plagiarism = new ToolType('plagiarism');
+
+  private constructor(readonly name: ToolTypeName) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `ToolType.${this.name}`;
+  }
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new TypeError(`"${key}" must be ${expected}, but is ${describe(value)}.`);
+}
+
+function asObject(json: unknown, what: string): JsonObject {
+  if (!isJsonObject(json)) throw new TypeError(`${what} must be a JSON object, but is ${describe(json)}.`);
+  return json;
+}
+
+/** Answers may carry fractions (72.9); they count toward zero, and -0.5 gives a plain 0, not -0. */
+function readInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(key, 'a number', value);
+  const whole = Math.trunc(value);
+  return whole === 0 ? 0 : whole;
+}
+
+function readBool(json: JsonObject, key: string): boolean {
+  const value = json[key];
+  if (typeof value !== 'boolean') fail(key, 'a truth value', value);
+  return value;
+}
+
+function readText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') fail(key, 'a text', value);
+  return value;
+}
+
+/**
+ * After JSON.parse, 12.0 and 12 are the same number, so only a visible fraction (12.5)
+ * can be refused here.
+ */
+function optionalInteger(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer', value);
+  return value === 0 ? 0 : value;
+}
+
+function optionalBool(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') fail(key, 'a truth value', value);
+  return value;
+}
+
+function optionalText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(key, 'a text', value);
+  return value;
+}
+
+function hashText(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function combineHash(kind: string, fields: readonly (string | number | boolean)[]): number {
+  return fields.reduce<number>((hash, field) => (Math.imul(hash, 31) + hashText(String(field))) | 0, hashText(kind));
+}
+
+export interface DataModelFields {
+  readonly aiPercentage: number;
+  readonly aiSentenceCount: number;
+  readonly humanPercentage: number;
+  readonly humanSentenceCount: number;
+  readonly outputHtml: string;
+  readonly totalSentences: number;
+}
+
+export type DataModelJson = {
+  ai_percentage: number;
+  ai_sentence_count: number;
+  human_percentage: number;
+  human_sentence_count: number;
+  output_html: string;
+  total_sentences: number;
+};
+
+/** The result of an AI-content detection, kept as the endpoint reported it, even when the numbers disagree. */
+export class DataModel implements DataModelFields {
+  readonly aiPercentage: number;
+  readonly aiSentenceCount: number;
+  readonly humanPercentage: number;
+  readonly humanSentenceCount: number;
+  readonly outputHtml: string;
+  readonly totalSentences: number;
+
+  constructor(fields: DataModelFields) {
+    this.aiPercentage = fields.aiPercentage;
+    this.aiSentenceCount = fields.aiSentenceCount;
+    this.humanPercentage = fields.humanPercentage;
+    this.humanSentenceCount = fields.humanSentenceCount;
+    this.outputHtml = fields.outputHtml;
+    this.totalSentences = fields.totalSentences;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): DataModel {
+    const object = asObject(json, 'DataModel');
+    return new DataModel({
+      aiPercentage: readInt(object, 'ai_percentage'),
+      aiSentenceCount: readInt(object, 'ai_sentence_count'),
+      humanPercentage: readInt(object, 'human_percentage'),
+      humanSentenceCount: readInt(object, 'human_sentence_count'),
+      totalSentences: readInt(object, 'total_sentences'),
+      outputHtml: readText(object, 'output_html'),
+    });
+  }
+
+  toJson(): DataModelJson {
+    return {
+      ai_percentage: this.aiPercentage,
+      ai_sentence_count: this.aiSentenceCount,
+      human_percentage: this.humanPercentage,
+      human_sentence_count: this.humanSentenceCount,
+      output_html: this.outputHtml,
+      total_sentences: this.totalSentences,
+    };
+  }
+
+  private fieldList(): (string | number)[] {
+    return [
+      this.aiPercentage,
+      this.aiSentenceCount,
+      this.humanPercentage,
+      this.humanSentenceCount,
+      this.outputHtml,
+      this.totalSentences,
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof DataModel)) return false;
+    const mine = this.fieldList();
+    return other.fieldList().every((field, i) => field === mine[i]);
+  }
+
+  get hashCode(): number {
+    return combineHash('DataModel', this.fieldList());
+  }
+
+  toString(): string {
+    return (
+      `DataModel(aiPercentage: ${this.aiPercentage}, aiSentenceCount: ${this.aiSentenceCount}, ` +
+      `humanPercentage: ${this.humanPercentage}, humanSentenceCount: ${this.humanSentenceCount}, ` +
+      `outputHtml: ${this.outputHtml}, totalSentences: ${this.totalSentences})`
+    );
+  }
+}
+
+export interface ResponseModelFields {
+  readonly error: boolean;
+  readonly code: number;
+  readonly message: string;
+  readonly remainingQueries: number;
+  readonly data: DataModel;
+}
+
+export type ResponseModelJson = {
+  error: boolean;
+  code: number;
+  message: string;
+  remaining_queries: number;
+  data: DataModelJson;
+};
+
+/** The envelope of a detection; also the form in which the history stores it. */
+export class ResponseModel implements ResponseModelFields {
+  readonly error: boolean;
+  readonly code: number;
+  readonly message: string;
+  readonly remainingQueries: number;
+  readonly data: DataModel;
+
+  constructor(fields: ResponseModelFields) {
+    this.error = fields.error;
+    this.code = fields.code;
+    this.message = fields.message;
+    this.remainingQueries = fields.remainingQueries;
+    this.data = fields.data;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ResponseModel {
+    const object = asObject(json, 'ResponseModel');
+    const error = readBool(object, 'error');
+    const code = readInt(object, 'code');
+    const message = readText(object, 'message');
+    const remainingQueries = readInt(object, 'remaining_queries');
+    const data = object['data'];
+    if (!isJsonObject(data)) fail('data', 'a JSON object', data);
+    return new ResponseModel({ error, code, message, remainingQueries, data: DataModel.fromJson(data) });
+  }
+
+  toJson(): ResponseModelJson {
+    return {
+      error: this.error,
+      code: this.code,
+      message: this.message,
+      remaining_queries: this.remainingQueries,
+      data: this.data.toJson(),
+    };
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof ResponseModel &&
+      other.error === this.error &&
+      other.code === this.code &&
+      other.message === this.message &&
+      other.remainingQueries === this.remainingQueries &&
+      other.data.equals(this.data)
+    );
+  }
+
+  get hashCode(): number {
+    return combineHash('ResponseModel', [
+      this.error,
+      this.code,
+      this.message,
+      this.remainingQueries,
+      this.data.hashCode,
+    ]);
+  }
+
+  toString(): string {
+    return (
+      `ResponseModel(error: ${this.error}, code: ${this.code}, message: ${this.message}, ` +
+      `remainingQueries: ${this.remainingQueries}, data: ${this.data.toString()})`
+    );
+  }
+}
+
+export interface HumanizerModelFields {
+  readonly error: boolean;
+  readonly code: number;
+  readonly message: string;
+  readonly remainingQueries: number;
+  readonly humanizedText: string;
+}
+
+export type HumanizerModelJson = {
+  error: boolean;
+  code: number;
+  message: string;
+  remaining_queries: number;
+  data: string;
+};
+
+/** The envelope of a humanized text; the text is stored under "data". */
+export class HumanizerModel implements HumanizerModelFields {
+  readonly error: boolean;
+  readonly code: number;
+  readonly message: string;
+  readonly remainingQueries: number;
+  readonly humanizedText: string;
+
+  constructor(fields: HumanizerModelFields) {
+    this.error = fields.error;
+    this.code = fields.code;
+    this.message = fields.message;
+    this.remainingQueries = fields.remainingQueries;
+    this.humanizedText = fields.humanizedText;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): HumanizerModel {
+    const object = asObject(json, 'HumanizerModel');
+    return new HumanizerModel({
+      error: readBool(object, 'error'),
+      code: readInt(object, 'code'),
+      message: readText(object, 'message'),
+      remainingQueries: readInt(object, 'remaining_queries'),
+      humanizedText: readText(object, 'data'),
+    });
+  }
+
+  toJson(): HumanizerModelJson {
+    return {
+      error: this.error,
+      code: this.code,
+      message: this.message,
+      remaining_queries: this.remainingQueries,
+      data: this.humanizedText,
+    };
+  }
+
+  private fieldList(): (string | number | boolean)[] {
+    return [this.error, this.code, this.message, this.remainingQueries, this.humanizedText];
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof HumanizerModel)) return false;
+    const mine = this.fieldList();
+    return other.fieldList().every((field, i) => field === mine[i]);
+  }
+
+  get hashCode(): number {
+    return combineHash('HumanizerModel', this.fieldList());
+  }
+
+  toString(): string {
+    return (
+      `HumanizerModel(error: ${this.error}, code: ${this.code}, message: ${this.message}, ` +
+      `remainingQueries: ${this.remainingQueries}, humanizedText: ${this.humanizedText})`
+    );
+  }
+}
+
+export interface FoundFields {
+  readonly description?: string | undefined;
+  readonly title?: string | undefined;
+  readonly url?: string | undefined;
+  readonly website?: string | undefined;
+}
+
+export type FoundJson = {
+  description: string | null;
+  title: string | null;
+  url: string | null;
+  website: string | null;
+};
+
+/** The source of a plagiarism match. */
+export class Found {
+  description: string | undefined;
+  title: string | undefined;
+  url: string | undefined;
+  website: string | undefined;
+
+  constructor(fields: FoundFields = {}) {
+    this.description = fields.description;
+    this.title = fields.title;
+    this.url = fields.url;
+    this.website = fields.website;
+  }
+
+  static fromJson(json: unknown): Found {
+    const object = asObject(json, 'Found');
+    return new Found({
+      description: optionalText(object, 'description'),
+      title: optionalText(object, 'title'),
+      url: optionalText(object, 'url'),
+      website: optionalText(object, 'website'),
+    });
+  }
+
+  toJson(): FoundJson {
+    return {
+      description: this.description ?? null,
+      title: this.title ?? null,
+      url: this.url ?? null,
+      website: this.website ?? null,
+    };
+  }
+}
+
+export interface ResultFields {
+  readonly found?: Found | undefined;
+  readonly percentage?: number | undefined;
+  readonly plagiarism?: boolean | undefined;
+  readonly queryKey?: number | undefined;
+  readonly searchEngine?: boolean | undefined;
+  readonly sentence?: string | undefined;
+}
+
+export type ResultJson = {
+  found?: FoundJson;
+  percentage: number | null;
+  plagiarism: boolean | null;
+  query_key: number | null;
+  search_engine: boolean | null;
+  sentence: string | null;
+};
+
+/** The verdict on one sentence of a plagiarism check. */
+export class Result {
+  found: Found | undefined;
+  percentage: number | undefined;
+  plagiarism: boolean | undefined;
+  queryKey: number | undefined;
+  searchEngine: boolean | undefined;
+  sentence: string | undefined;
+
+  constructor(fields: ResultFields = {}) {
+    this.found = fields.found;
+    this.percentage = fields.percentage;
+    this.plagiarism = fields.plagiarism;
+    this.queryKey = fields.queryKey;
+    this.searchEngine = fields.searchEngine;
+    this.sentence = fields.sentence;
+  }
+
+  static fromJson(json: unknown): Result {
+    const object = asObject(json, 'Result');
+    const found = object['found'];
+    return new Result({
+      found: found === undefined || found === null ? undefined : Found.fromJson(found),
+      percentage: optionalInteger(object, 'percentage'),
+      queryKey: optionalInteger(object, 'query_key'),
+      plagiarism: optionalBool(object, 'plagiarism'),
+      searchEngine: optionalBool(object, 'search_engine'),
+      sentence: optionalText(object, 'sentence'),
+    });
+  }
+
+  toJson(): ResultJson {
+    const rest = {
+      percentage: this.percentage ?? null,
+      plagiarism: this.plagiarism ?? null,
+      query_key: this.queryKey ?? null,
+      search_engine: this.searchEngine ?? null,
+      sentence: this.sentence ?? null,
+    };
+    return this.found === undefined ? rest : { found: this.found.toJson(), ...rest };
+  }
+}
+
+export interface PlagiarismModelFields {
+  readonly message?: string | undefined;
+  readonly result?: Result[] | undefined;
+  readonly code?: number | undefined;
+}
+
+export type PlagiarismModelJson = {
+  message: string | null;
+  result?: ResultJson[];
+};
+
+/** The answer of a plagiarism check; `code` is set only by a failed proxy request and never leaves as JSON. */
+export class PlagiarismModel {
+  message: string | undefined;
+  result: Result[] | undefined;
+  code: number | undefined;
+
+  constructor(fields: PlagiarismModelFields = {}) {
+    this.message = fields.message;
+    this.result = fields.result;
+    this.code = fields.code;
+  }
+
+  static fromJson(json: unknown): PlagiarismModel {
+    const object = asObject(json, 'PlagiarismModel');
+    const message = optionalText(object, 'message');
+    const entries = object['result'];
+    if (entries === undefined || entries === null) return new PlagiarismModel({ message });
+    if (!Array.isArray(entries)) fail('result', 'a list', entries);
+    return new PlagiarismModel({ message, result: entries.map((entry: unknown) => Result.fromJson(entry)) });
+  }
+
+  toJson(): PlagiarismModelJson {
+    const message = this.message ?? null;
+    return this.result === undefined ? { message } : { message, result: this.result.map((entry) => entry.toJson()) };
+  }
+}
