@@ -1,10 +1,32 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { languageCodeAt } from './core/utils/app_constants';
+import { LocalizationsScope } from './l10n/localizations_scope';
+import { usePreferences } from './providers/preferences_scope';
+import { MainScreen } from './view/main_screen/main_screen';
+import { LanguagesScreen } from './view/languages_screen/languages_screen';
+import { Navigator } from './widgets/navigator/navigator';
+import { ToastLayer } from './widgets/toast/toast';
 
 export const appTitle = 'Verilo';
 
+/** The root: the stored language's locale, and the languages screen until a first language is applied. */
 export function MyApp() {
+  const preferences = usePreferences();
+  const locale = languageCodeAt(preferences.languageIndex);
+  const [firstRun, setFirstRun] = useState(() => preferences.isFirst);
+
   useEffect(() => {
     document.title = appTitle;
-  }, []);
-  return <h1 className="app-title">{appTitle}</h1>;
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <LocalizationsScope locale={locale}>
+      <ToastLayer>
+        <Navigator
+          home={firstRun ? <LanguagesScreen firstRun onApplied={() => setFirstRun(false)} /> : <MainScreen />}
+        />
+      </ToastLayer>
+    </LocalizationsScope>
+  );
 }

@@ -1,9 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { Singleton } from './bridge/singleton';
 import { crashReporter, initCrashReporting } from './core/crash/crash_reporter';
 import { installErrorHooks } from './core/crash/error_hooks';
+import { browserClipboard, browserLauncher, phoneLauncher } from './core/platform/platform';
+import { PlatformScope } from './core/platform/platform_scope';
 import { createServices, storageServices } from './core/services/app_services';
+import './core/theme/app_theme.css';
+import { PreferencesScope } from './providers/preferences_scope';
 import { ErrorBoundary } from './widgets/error_boundary';
 
 async function main(): Promise<void> {
@@ -14,10 +19,18 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
+  const platform = {
+    clipboard: browserClipboard,
+    launcher: window.veriloHost ? phoneLauncher(Singleton._singleton.messenger) : browserLauncher,
+  };
   createRoot(container).render(
     <StrictMode>
       <ErrorBoundary>
-        <MyApp />
+        <PlatformScope platform={platform}>
+          <PreferencesScope store={storageServices}>
+            <MyApp />
+          </PreferencesScope>
+        </PlatformScope>
       </ErrorBoundary>
     </StrictMode>,
   );

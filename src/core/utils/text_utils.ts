@@ -1,0 +1,14 @@
+/** Words as ASCII runs of letters, digits and underscores: "don't" and "naïve" count two. */
+export function countWords(text: string): number {
+  return text.match(/\b\w+\b/g)?.length ?? 0;
+}
+
+/** The text of the body of `html` parsed as an HTML document, text nodes joined as they are. */
+export function removeHtmlTags(html: string): string {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  if (!body) return '';
+  let text = '';
+  const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) text += node.nodeValue ?? '';
+  return text;
+}

@@ -1,0 +1,50 @@
+import { useMemo, type ReactNode } from 'react';
+import { Singleton } from '../../bridge/singleton';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { useNavigator } from '../../widgets/navigator/navigator';
+import { useToast } from '../../widgets/toast/toast';
+import { isWebAddress, type Launcher } from '../platform/platform';
+import { usePlatform } from '../platform/platform_scope';
+
+// Host requests nobody waits for: a failure ends in the unhandled-rejection hook.
+const zel = () => Singleton._singleton._zelWrapper;
+
+/** Navigation, messages and the clipboard, bound to the screen that calls it. */
+export function useAppConstants() {
+  const navigator = useNavigator();
+  const toast = useToast();
+  const texts = useAppLocalizations();
+  const { clipboard } = usePlatform();
+  return useMemo(
+    () => ({
+      /** Pushes first, so a host that is slow to answer never delays the page. */
+      nextScreen(screen: ReactNode, { showInterstitial = true } = {}): void {
+        navigator.push(screen);
+        if (showInterstitial) void zel().showInterstitialAd();
+      },
+      goBack(): void {
+        navigator.pop();
+        void zel().showInterstitialAd();
+      },
+      showToasty(message: string): void {
+        toast.show(message);
+      },
+      copyText(text: string): void {
+        void clipboard.writeText(text).then(() => toast.show(texts.textCopied));
+      },
+      dismissKeyboard(): void {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      },
+    }),
+    [navigator, toast, texts, clipboard],
+  );
+}
+
+export type AppConstants = ReturnType<typeof useAppConstants>;
+
+/** Opens a web address outside the app; any other kind of address is refused. */
+export async function openLauncher(url: string, launcher: Launcher): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`Refused to open "${url}": only http and https addresses are opened.`);
+  void zel().ignoreNextAppStart();
+  await launcher.openUrl(url);
+}

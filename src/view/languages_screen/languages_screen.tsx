@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { AndroidLocaleApi } from '../../bridge/host_apis';
+import { Singleton } from '../../bridge/singleton';
+import { languageCodeAt, languageNames, regionNames } from '../../core/utils/app_constants';
+import { flagDataUrl } from '../../core/utils/flags';
+import { useScreenWidth } from '../../core/utils/screen_size';
+import { useAppConstants } from '../../core/utils/use_app_constants';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { usePreferencesNotifier } from '../../providers/preferences_scope';
+import { AppBar } from '../../widgets/app_bar';
+import { GreenButton } from '../../widgets/green_button';
+import { useBackGuard } from '../../widgets/navigator/navigator';
+import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
+import './languages_screen.css';
+
+type Props = {
+  firstRun: boolean;
+  /** First run only: the root shows the main screen once the user has applied a language. */
+  onApplied?: () => void;
+};
+
+export function LanguagesScreen({ firstRun, onApplied }: Props) {
+  const texts = useAppLocalizations();
+  const preferences = usePreferencesNotifier();
+  const app = useAppConstants();
+  const screenWidth = useScreenWidth();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const applied = useRef(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      preferences.setFirstTimeValue();
+      setSelectedIndex(preferences.languageIndex);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [preferences]);
+
+  useBackGuard({
+    canPop: !firstRun,
+    onPopInvoked: (didPop) => {
+      if (applied.current) return;
+      if (didPop) void Singleton._singleton._zelWrapper.showInterstitialAd();
+      else if (!firstRun) app.goBack();
+    },
+  });
+
+  const apply = () => {
+    applied.current = true;
+    preferences.setLocaleCode(selectedIndex);
+    void new AndroidLocaleApi(Singleton._singleton.messenger).updateLocale(languageCodeAt(selectedIndex), '');
+    onApplied?.();
+  };
+
+  const appBar = <AppBar title={texts.appLanguage} {...(firstRun ? {} : { onBack: app.goBack })} />;
+  const inset = screenWidth * 0.045;
+  const body = (
+    <div className="languages-body" style={{ padding: `12px ${inset}px` }}>
+      <div className="languages-grid" role="radiogroup" aria-label={texts.appLanguage}>
+        {languageNames.map((name, index) => (
+          <button
+            key={index}
+            type="button"
+            role="radio"
+            aria-checked={index === selectedIndex}
+            aria-label={`${name} (${regionNames[index]})`}
+            className={`language-tile${index === selectedIndex ? ' is-selected' : ''}`}
+            onClick={() => setSelectedIndex(index)}
+          >
+            <img src={flagDataUrl(index)} width={44} height={44} alt="" />
+            <span className="language-name">{name}</span>
+            <span className="language-region">({regionNames[index]})</span>
+            <svg className="language-check" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+              <circle cx="12" cy="12" r="10" fill="currentColor" />
+              <path d="m7.5 12.5 3 3 6-6.5" fill="none" stroke="#1f1f1f" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+        ))}
+      </div>
+      <div className="languages-apply">
+        <GreenButton title={texts.apply} onTap={apply} />
+      </div>
+    </div>
+  );
+
+  return firstRun ? (
+    <div className="languages-plain">
+      {appBar}
+      {body}
+    </div>
+  ) : (
+    <ScaffoldWithBanner appBar={appBar} body={body} />
+  );
+}

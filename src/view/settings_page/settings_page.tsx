@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ZelWrapper } from '../../bridge/host_apis';
+import { Singleton } from '../../bridge/singleton';
+import { flagDataUrl } from '../../core/utils/flags';
+import { languageNames } from '../../core/utils/app_constants';
+import { useAppConstants } from '../../core/utils/use_app_constants';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { usePreferences } from '../../providers/preferences_scope';
+import { AppBar } from '../../widgets/app_bar';
+import { CommonBackgroundContainer } from '../../widgets/common_background_container';
+import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
+import { LanguagesScreen } from '../languages_screen/languages_screen';
+import { ConsentIcon, TermsIcon } from './settings_icons';
+import './settings_page.css';
+
+type HostRow = { icon: ReactNode; label: string; action: (zel: ZelWrapper) => Promise<void> };
+
+const assetIcon = (name: string) => <SvgIcon src={assetUrl(name)} size={24} color="var(--color-grey)" />;
+
+/** The host's labels, asked one after the other; any failure leaves the page without rows. */
+async function buildAdditionalSettings(): Promise<HostRow[]> {
+  const { _stringResourcesApi: strings, _zelWrapper: zel } = Singleton._singleton;
+  const support = await strings.getString('zel_vip_customer_support');
+  const rate = await strings.getString('zel_rate_us');
+  const share = await strings.getString('zel_share_app');
+  const policy = await strings.getString('zel_privacy_policy');
+  const terms = await strings.getString('zel_terms');
+  const consentAvailable = await zel.isConsentAvailable();
+  const consent = await strings.getString('zel_personalized_ads');
+  const rows: HostRow[] = [
+    { icon: assetIcon('help_icon.svg'), label: support, action: (z) => z.sendEmail() },
+    { icon: assetIcon('rate_icon.svg'), label: rate, action: (z) => z.showRateDialog() },
+    { icon: assetIcon('share_icon.svg'), label: share, action: (z) => z.shareMyApp() },
+    { icon: assetIcon('policy_icon.svg'), label: policy, action: (z) => z.showPrivacyPolicy() },
+    { icon: <TermsIcon />, label: terms, action: (z) => z.showTermsAndConditions() },
+  ];
+  if (consentAvailable) rows.push({ icon: <ConsentIcon />, label: consent, action: (z) => z.showConsentDialog() });
+  return rows;
+}
+
+function SettingsRow({ icon, label, trailing, onTap }: { icon: ReactNode; label: string; trailing: ReactNode; onTap: () => void }) {
+  return (
+    <CommonBackgroundContainer
+      padding="14px 12px"
+      onTap={onTap}
+      child={
+        <span className="settings-row">
+          {icon}
+          <span className="settings-row-label text-title-medium">{label}</span>
+          {trailing}
+        </span>
+      }
+    />
+  );
+}
+
+const chevron = (
+  <svg className="settings-chevron" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+    <path d="M9 4l8 8-8 8" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+  </svg>
+);
+
+export function SettingsPage() {
+  const texts = useAppLocalizations();
+  const { languageIndex } = usePreferences();
+  const app = useAppConstants();
+  // Rows belong to the build that asked for them: a language change asks the host again.
+  const build = `${languageIndex}:${texts.localeName}`;
+  const [built, setBuilt] = useState<{ build: string; rows: HostRow[] } | null>(null);
+  const rows = built?.build === build ? built.rows : null;
+
+  useEffect(() => {
+    let current = true;
+    buildAdditionalSettings().then(
+      (hostRows) => current && setBuilt({ build, rows: hostRows }),
+      () => current && setBuilt(null),
+    );
+    return () => {
+      current = false;
+    };
+  }, [build]);
+
+  return (
+    <div className="settings-page">
+      <AppBar title={texts.settings} />
+      {rows && (
+        <div className="settings-rows">
+          <SettingsRow
+            icon={assetIcon('lang_icon.svg')}
+            label={texts.appLanguage}
+            onTap={() => app.nextScreen(<LanguagesScreen firstRun={false} />)}
+            trailing={
+              <span className="settings-language">
+                <img src={flagDataUrl(languageIndex)} height={18} width={18} alt="" />
+                <span>{languageNames[languageIndex]}</span>
+              </span>
+            }
+          />
+          {rows.map((row) => (
+            <SettingsRow
+              key={row.label}
+              icon={row.icon}
+              label={row.label}
+              trailing={chevron}
+              onTap={() => void row.action(Singleton._singleton._zelWrapper)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import './app_bar.css';
+
+type Props = {
+  title: ReactNode;
+  /** A back arrow at the start; absent, the bar has no leading element. */
+  onBack?: () => void;
+  backLabel?: string;
+  actions?: ReactNode;
+  titleSize?: number;
+};
+
+export function AppBar({ title, onBack, backLabel = 'Back', actions, titleSize = 20 }: Props) {
+  return (
+    <header className="app-bar">
+      <div className="app-bar-side">
+        {onBack && (
+          <button type="button" className="app-bar-back" onClick={onBack} aria-label={backLabel}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+        )}
+      </div>
+      <h1 className="app-bar-title" style={{ fontSize: titleSize }}>
+        {title}
+      </h1>
+      <div className="app-bar-side app-bar-actions">{actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { useScreenWidth } from '../core/utils/screen_size';
+import './green_button.css';
+
+type Props = {
+  title: string;
+  onTap: () => void;
+  height?: number;
+  isLoading?: boolean;
+  child?: ReactNode;
+  /** The accessible name when `child` carries no text of its own. */
+  label?: string;
+};
+
+/** The primary action: shrinks to a spinning circle while busy and ignores taps then. */
+export function GreenButton({ title, onTap, height = 48, isLoading = false, child, label }: Props) {
+  const screenWidth = useScreenWidth();
+  return (
+    <button
+      type="button"
+      className={`green-button${isLoading ? ' is-loading' : ''}`}
+      style={{ width: isLoading ? 48 : screenWidth * 0.9, height: isLoading ? 48 : height }}
+      onClick={isLoading ? undefined : onTap}
+      aria-busy={isLoading}
+      aria-label={label}
+    >
+      {child ?? (isLoading ? <span className="green-button-spinner" role="progressbar" /> : <span className="green-button-title">{title}</span>)}
+    </button>
+  );
+}

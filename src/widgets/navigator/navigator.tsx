@@ -1,0 +1,83 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { NavigatorState, type BackGuard } from './navigator_state';
+import './navigator.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteKeyContext = createContext<number>(0);
+
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() needs a <Navigator> above it.');
+  return navigator;
+}
+
+/** Sets how the back action treats the screen this hook is called in. */
+export function useBackGuard(guard: BackGuard): void {
+  const navigator = useNavigator();
+  const key = useContext(RouteKeyContext);
+  useLayoutEffect(() => {
+    navigator.setGuard(key, guard);
+  });
+  useLayoutEffect(() => () => navigator.setGuard(key, null), [navigator, key]);
+}
+
+const trapState = { veriloBackTrap: true };
+
+/**
+ * Keeps one extra history entry above the app's page so that the browser's back button and
+ * the phone's back action both arrive as a `popstate`; each one is one back event.
+ */
+function bindHistory(navigator: NavigatorState, target: Window): () => void {
+  if (!target.history.state?.veriloBackTrap) target.history.pushState(trapState, '');
+  const onPopState = () => {
+    target.history.pushState(trapState, '');
+    navigator.handleBack();
+  };
+  target.addEventListener('popstate', onPopState);
+  return () => target.removeEventListener('popstate', onPopState);
+}
+
+/** Leaving the app from a browser: back past the trap entry to the page before the app. */
+export function leaveAppPage(target: Window = window): void {
+  target.history.go(-2);
+}
+
+type Props = { home: ReactNode; onClose?: () => void };
+
+export function Navigator({ home, onClose = leaveAppPage }: Props) {
+  const [navigator] = useState(() => new NavigatorState(home, onClose));
+  useSyncExternalStore(navigator.subscribe, navigator.getRevision);
+
+  useEffect(() => {
+    navigator.replaceRoot(home);
+  }, [navigator, home]);
+  useEffect(() => bindHistory(navigator, window), [navigator]);
+
+  const routes = navigator.routes;
+  const topKey = routes.filter((r) => !r.leaving).at(-1)?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {routes.map((route) => {
+          const covered = !route.leaving && route.key !== topKey;
+          const className = ['route', route.key !== 0 && !route.leaving ? 'route-enter' : '', route.leaving ? 'route-exit' : '']
+            .filter(Boolean)
+            .join(' ');
+          return (
+            <div key={route.key} className={className} hidden={covered} inert={covered || route.leaving}>
+              <RouteKeyContext.Provider value={route.key}>{route.element}</RouteKeyContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
