@@ -5,6 +5,7 @@ import { usePreferences } from './providers/preferences_scope';
 import { MainScreen } from './view/main_screen/main_screen';
 import { LanguagesScreen } from './view/languages_screen/languages_screen';
 import { Navigator } from './widgets/navigator/navigator';
+import { SnackBarLayer } from './widgets/snack_bar/snack_bar';
 import { ToastLayer } from './widgets/toast/toast';
 
 export const appTitle = 'Verilo';
@@ -23,9 +24,11 @@ export function MyApp() {
   return (
     <LocalizationsScope locale={locale}>
       <ToastLayer>
-        <Navigator
-          home={firstRun ? <LanguagesScreen firstRun onApplied={() => setFirstRun(false)} /> : <MainScreen />}
-        />
+        <SnackBarLayer>
+          <Navigator
+            home={firstRun ? <LanguagesScreen firstRun onApplied={() => setFirstRun(false)} /> : <MainScreen />}
+          />
+        </SnackBarLayer>
       </ToastLayer>
     </LocalizationsScope>
   );

@@ -6,7 +6,8 @@ import { crashReporter, initCrashReporting } from './core/crash/crash_reporter';
 import { installErrorHooks } from './core/crash/error_hooks';
 import { browserClipboard, browserLauncher, phoneLauncher } from './core/platform/platform';
 import { PlatformScope } from './core/platform/platform_scope';
-import { createServices, storageServices } from './core/services/app_services';
+import { apiRouter, createServices, storageServices } from './core/services/app_services';
+import { ServicesScope } from './core/services/services_scope';
 import './core/theme/app_theme.css';
 import { PreferencesScope } from './providers/preferences_scope';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -27,9 +28,11 @@ async function main(): Promise<void> {
     <StrictMode>
       <ErrorBoundary>
         <PlatformScope platform={platform}>
-          <PreferencesScope store={storageServices}>
-            <MyApp />
-          </PreferencesScope>
+          <ServicesScope services={{ storage: storageServices, router: apiRouter }}>
+            <PreferencesScope store={storageServices}>
+              <MyApp />
+            </PreferencesScope>
+          </ServicesScope>
         </PlatformScope>
       </ErrorBoundary>
     </StrictMode>,

@@ -29,7 +29,7 @@ export class Singleton {
   }
 
   /** Tests and embedders put their own transport in before the first read. */
-  static useMessenger(messenger: BinaryMessenger): void {
+  static setMessenger(messenger: BinaryMessenger): void {
     Singleton.instance = new Singleton(messenger);
   }
 

@@ -24,6 +24,9 @@ const en = {
   humanizeText: 'Humanize Text',
   humanWritten: 'Human Written',
   matchedWebsite: 'Matched Website:',
+  clearText: 'Clear text',
+  // The same in every language.
+  noDataToPaste: 'No Data to Paste!',
   noReports: "No Report's at\nthe moment",
   paste: 'Paste',
   plagiarismDetector: 'Plagiarism Detector',

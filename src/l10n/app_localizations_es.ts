@@ -26,6 +26,9 @@ export const appLocalizationsEs: AppLocalizations = {
   humanizeText: 'Humanizar texto',
   humanWritten: 'Humano Texto',
   matchedWebsite: 'Sitio Coincidente:',
+  clearText: 'Borrar texto',
+  // The same in every language.
+  noDataToPaste: 'No Data to Paste!',
   noReports: 'No hay informes\ndisponibles',
   paste: 'Pegar',
   plagiarismDetector: 'Detector de Plagio',

@@ -26,6 +26,9 @@ export const appLocalizationsHi: AppLocalizations = {
   humanizeText: 'टेक्स्ट को मानवीय बनाएं',
   humanWritten: 'मानव-लिखित',
   matchedWebsite: 'मिलती वेबसाइट:',
+  clearText: 'टेक्स्ट साफ़ करें',
+  // The same in every language.
+  noDataToPaste: 'No Data to Paste!',
   noReports: 'अभी कोई रिपोर्ट नहीं',
   paste: 'पेस्ट करें',
   plagiarismDetector: 'प्लेज़रिज़्म डिटेक्टर',

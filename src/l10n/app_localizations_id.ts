@@ -26,6 +26,9 @@ export const appLocalizationsId: AppLocalizations = {
   humanizeText: 'Humanisasi Teks',
   humanWritten: 'Dibuat Manusia',
   matchedWebsite: 'Situs Cocok:',
+  clearText: 'Hapus teks',
+  // The same in every language.
+  noDataToPaste: 'No Data to Paste!',
   noReports: 'Belum ada laporan',
   paste: 'Tempel',
   plagiarismDetector: 'Detektor Plagiarisme',

@@ -26,6 +26,9 @@ export const appLocalizationsPt: AppLocalizations = {
   humanizeText: 'Humanizar Texto',
   humanWritten: 'Humano Texto',
   matchedWebsite: 'Site Correspondente:',
+  clearText: 'Limpar texto',
+  // The same in every language.
+  noDataToPaste: 'No Data to Paste!',
   noReports: 'Nenhum relatório\ndisponível',
   paste: 'Colar',
   plagiarismDetector: 'Detector de Plágio',

@@ -26,6 +26,9 @@ export const appLocalizationsRu: AppLocalizations = {
   humanizeText: 'Очеловечить текст',
   humanWritten: 'Написано',
   matchedWebsite: 'Совпадающий Сайт:',
+  clearText: 'Очистить текст',
+  // The same in every language.
+  noDataToPaste: 'No Data to Paste!',
   noReports: 'Отчётов пока нет',
   paste: 'Вставить',
   plagiarismDetector: 'Детектор Плагиата',

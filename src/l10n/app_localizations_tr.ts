@@ -26,6 +26,9 @@ export const appLocalizationsTr: AppLocalizations = {
   humanizeText: 'Metni İnsanlaştır',
   humanWritten: 'İnsan Metni',
   matchedWebsite: 'Eşleşen Site:',
+  clearText: 'Metni temizle',
+  // The same in every language.
+  noDataToPaste: 'No Data to Paste!',
   noReports: 'Şu anda rapor yok',
   paste: 'Yapıştır',
   plagiarismDetector: 'İntihal Tespit Aracı',

@@ -8,11 +8,13 @@ type Props = {
   backLabel?: string;
   actions?: ReactNode;
   titleSize?: number;
+  /** A title at the start, on one line, instead of centred. */
+  titleAtStart?: boolean;
 };
 
-export function AppBar({ title, onBack, backLabel = 'Back', actions, titleSize = 20 }: Props) {
+export function AppBar({ title, onBack, backLabel = 'Back', actions, titleSize = 20, titleAtStart = false }: Props) {
   return (
-    <header className="app-bar">
+    <header className={`app-bar${titleAtStart ? ' is-title-at-start' : ''}`}>
       <div className="app-bar-side">
         {onBack && (
           <button type="button" className="app-bar-back" onClick={onBack} aria-label={backLabel}>

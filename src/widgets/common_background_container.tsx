@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import './common_background_container.css';
 
 type Props = {
-  onTap?: () => void;
+  onTap?: (() => void) | undefined;
   child: ReactNode;
   /** Inner spacing in CSS notation; 12 on every side when absent. */
   padding?: CSSProperties['padding'];

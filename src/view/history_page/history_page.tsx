@@ -1,17 +1,113 @@
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../core/services/services_scope';
+import { removeHtmlTags } from '../../core/utils/text_utils';
+import { useAppConstants } from '../../core/utils/use_app_constants';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
+import type { HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
-import { assetUrl } from '../../widgets/svg_icon';
+import { CommonBackgroundContainer } from '../../widgets/common_background_container';
+import { useSnackBar } from '../../widgets/snack_bar/snack_bar';
+import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
+import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { HumanizerResultScreen } from '../humanizer_result_screen/humanizer_result_screen';
+import { ResultScreen } from '../result_screen/result_screen';
 import './history_page.css';
+
+const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
+
+export function getReportType(type: string, texts: AppLocalizations): string {
+  return (type === 'AI Humanizer' ? texts.aiHumanizer : texts.ziVadevuza).replaceAll('\n', ' ');
+}
+
+function excerpt(entry: HistoryModel): string {
+  return removeHtmlTags(entry.responseModel ? entry.responseModel.data.outputHtml : (entry.humanizerModel?.humanizedText ?? ''));
+}
+
+const stroke = { fill: 'none', stroke: '#fff', strokeWidth: 1.75, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+function HistoryRow({ entry, texts, onOpen }: { entry: HistoryModel; texts: AppLocalizations; onOpen: () => void }) {
+  return (
+    <CommonBackgroundContainer
+      padding="8px 16px"
+      onTap={onOpen}
+      className="history-row"
+      child={
+        <span className="history-row-content">
+          <span className="history-date text-body-small">{dateFormat.format(entry.date.toDate())}</span>
+          <span className="history-excerpt text-body-medium">{excerpt(entry)}</span>
+          <span className="history-type-line">
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+              <path d="M14 3H6a1 1 0 0 0-1 1v16a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V8zM14 3v5h5M9 13h6M9 17h4" {...stroke} />
+            </svg>
+            <span className="history-type">{getReportType(entry.type, texts)}</span>
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+              <path d="M5 12h14M13 6l6 6-6 6" {...stroke} />
+            </svg>
+          </span>
+        </span>
+      }
+    />
+  );
+}
 
 export function HistoryPage() {
   const texts = useAppLocalizations();
+  const app = useAppConstants();
+  const { storage } = useServices();
+  const snackBar = useSnackBar();
+  const [items, setItems] = useState(() => storage.getHistroy().reverse());
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const remove = (entry: HistoryModel) => {
+    let index = 0;
+    storage.deleteHistory(entry);
+    setItems((list) => {
+      index = list.findIndex((item) => item.id === entry.id);
+      return list.filter((item) => item.id !== entry.id);
+    });
+    snackBar.show({
+      message: texts.deletedSuccessfully,
+      actionLabel: texts.undo,
+      onAction: () => {
+        storage.saveData(entry);
+        if (!shown.current) return;
+        setItems((list) => [...list.slice(0, index), entry, ...list.slice(index)]);
+      },
+    });
+  };
+
+  const open = ({ responseModel, humanizerModel }: HistoryModel) => {
+    if (responseModel) app.nextScreen(<ResultScreen response={responseModel} />);
+    else if (humanizerModel) app.nextScreen(<HumanizerResultScreen humanized={humanizerModel} />);
+  };
+
   return (
     <div className="history-page">
       <AppBar title={texts.reports} />
-      <div className="history-empty">
-        <img src={assetUrl('no_reports.svg')} height={80} alt="" />
-        <p className="history-empty-text text-title-medium">{texts.noReports}</p>
-      </div>
+      {items.length === 0 ? (
+        <div className="history-empty">
+          <SvgIcon src={assetUrl('no_reports.svg')} size={90} height={80} color="var(--color-grey)" />
+          <p className="history-empty-text text-title-medium">{texts.noReports}</p>
+        </div>
+      ) : (
+        <ul className="history-list">
+          {items.map((entry) => (
+            <li key={entry.id} className="history-item">
+              <SwipeToDelete label={texts.deletedSuccessfully} onDismissed={() => remove(entry)}>
+                <HistoryRow entry={entry} texts={texts} onOpen={() => open(entry)} />
+              </SwipeToDelete>
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }

@@ -72,7 +72,13 @@ export function Navigator({ home, onClose = leaveAppPage }: Props) {
             .filter(Boolean)
             .join(' ');
           return (
-            <div key={route.key} className={className} hidden={covered} inert={covered || route.leaving}>
+            <div
+              key={route.key}
+              className={className}
+              hidden={covered}
+              inert={covered || route.leaving}
+              aria-hidden={route.leaving || undefined}
+            >
               <RouteKeyContext.Provider value={route.key}>{route.element}</RouteKeyContext.Provider>
             </div>
           );

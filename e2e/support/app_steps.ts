@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A new user's first steps: keep English and land on the home page. */
+export async function startAsNewUser(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Apply' }).tap();
+  await expect(page.getByRole('heading', { name: 'Verilo & Humanizer' })).toBeVisible();
+}
+
+/** Taps a tool card of the home page; the detector card shares its name with the Home tab. */
+export async function openTool(page: Page, card: RegExp): Promise<void> {
+  await page.locator('.home-page-body').getByRole('button', { name: card }).tap();
+  await expect(page.getByRole('textbox')).toBeVisible();
+}
+
+/** The entries the app keeps in its IndexedDB box, as the app wrote them. */
+export async function storedHistory(page: Page): Promise<{ type: string; id: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('verilo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get('history');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result ? (JSON.parse(get.result as string) as { history: { type: string; id: string }[] }).history : []);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}

@@ -1,0 +1,21 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AnalysisClient } from './api_router';
+import type { HiveService } from './hive_service';
+
+/** What screens need of the process-wide services; tests give fakes. */
+export type Services = {
+  storage: Pick<HiveService, 'getHistroy' | 'saveData' | 'deleteHistory'>;
+  router: AnalysisClient;
+};
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesScope({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a <ServicesScope> above it.');
+  return services;
+}

@@ -1,0 +1,38 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+// The model's HTML is untrusted: it may only carry text and the two verdict classes.
+const verdictClasses = new Set(['ai', 'human']);
+
+const config = {
+  ALLOWED_TAGS: ['span', 'p', 'br', 'b', 'strong', 'i', 'em', 'u'],
+  ALLOWED_ATTR: ['class'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+} satisfies Config;
+
+let purifier: Purifier | null = null;
+
+/** A purifier of our own, so that its class filter never reaches other users of DOMPurify. */
+function ownPurifier(): Purifier {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  // Any other class could pick up the app's own layout rules and draw the text over the screen.
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'class') return;
+    data.attrValue = data.attrValue
+      .split(/\s+/)
+      .filter((name) => verdictClasses.has(name))
+      .join(' ');
+    if (data.attrValue === '') data.keepAttr = false;
+  });
+  return purifier;
+}
+
+/**
+ * The detector's analysed text, safe to put into the page: the text with its "ai" and
+ * "human" spans and simple inline markup. Scripts and styles go with their content; links,
+ * forms and other elements go but leave their text.
+ */
+export function sanitizeHtml(html: string): string {
+  return ownPurifier().sanitize(html, config);
+}

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataModel, HumanizerModel, ResponseModel } from '../../models/analysis_records';
+import { HistoryModel, LocalDateTime } from '../../models/history_model';
+import { installFakeHost } from '../../test_support/fake_host';
+import { openStore, renderScreen } from '../../test_support/render_app';
+import { HistoryPage } from './history_page';
+
+const detection = (html: string) =>
+  new ResponseModel({
+    error: false,
+    code: 200,
+    message: 'Request Successfully',
+    remainingQueries: 0,
+    data: new DataModel({ aiPercentage: 40, aiSentenceCount: 1, humanPercentage: 60, humanSentenceCount: 1, outputHtml: html, totalSentences: 2 }),
+  });
+const humanized = (text: string) =>
+  new HumanizerModel({ error: false, code: 200, message: 'Request Successfully', remainingQueries: 0, humanizedText: text });
+
+function entry(id: string, date: string, record: ResponseModel | HumanizerModel, type?: string) {
+  const made = record instanceof ResponseModel ? HistoryModel.forDetection(record, { newId: () => id }) : HistoryModel.forHumanizing(record, { newId: () => id });
+  return new HistoryModel({ ...made, date: LocalDateTime.parse(date), type: type ?? made.type });
+}
+
+async function storeWith(...entries: HistoryModel[]) {
+  const { store } = await openStore();
+  for (const item of entries) store.saveData(item);
+  return store;
+}
+
+const rows = () => screen.queryAllByRole('listitem');
+const rowTexts = () => rows().map((row) => within(row).getAllByText(/./)[1]?.textContent);
+
+function swipe(row: HTMLElement, dx: number) {
+  const target = row.querySelector('.swipe-content') as HTMLElement;
+  fireEvent.pointerDown(target, { pointerId: 1, clientX: 300, clientY: 10 });
+  fireEvent.pointerMove(target, { pointerId: 1, clientX: 300 + dx / 2, clientY: 10 });
+  fireEvent.pointerMove(target, { pointerId: 1, clientX: 300 + dx, clientY: 10 });
+  fireEvent.pointerUp(target, { pointerId: 1, clientX: 300 + dx, clientY: 10 });
+  act(() => vi.advanceTimersByTime(250));
+}
+
+describe('HistoryPage', () => {
+  beforeEach(() => {
+    installFakeHost();
+  });
+
+  it('shows the empty picture and text when nothing is stored', async () => {
+    await renderScreen(<HistoryPage />);
+    expect(screen.getByText(/No Report's at/)).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('lists entries newest first with English dates, excerpts and type labels', async () => {
+    const store = await storeWith(
+      entry('a', '2026-03-05T10:00:00.000000', detection('<span class="ai">Ten &amp; one.</span>')),
+      entry('b', '2026-03-05T11:00:00.000000', humanized('Eleven.')),
+      entry('c', '2026-03-05T12:00:00.000000', detection('<span>Twelve.</span>'), 'Something else'),
+    );
+    await renderScreen(<HistoryPage />, { store, locale: 'ru' });
+    expect(rowTexts()).toEqual(['Twelve.', 'Eleven.', 'Ten & one.']);
+    expect(within(rows()[0] as HTMLElement).getByText('March 5, 2026')).toBeTruthy();
+    expect(within(rows()[1] as HTMLElement).getByText('Гуманизатор Текста ИИ')).toBeTruthy();
+    expect(within(rows()[0] as HTMLElement).getByText('Verilo')).toBeTruthy();
+  });
+
+  describe('deleting', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      return () => vi.useRealTimers();
+    });
+
+    it('ignores a swipe towards the end edge', async () => {
+      const store = await storeWith(entry('a', '2026-01-01T10:00:00', humanized('One.')));
+      await renderScreen(<HistoryPage />, { store });
+      swipe(rows()[0] as HTMLElement, 250);
+      expect(rows()).toHaveLength(1);
+      expect(store.getHistroy()).toHaveLength(1);
+    });
+
+    it('deletes on a swipe towards the start edge and Undo puts the row back in place', async () => {
+      const store = await storeWith(
+        entry('a', '2026-01-01T10:00:00', humanized('One.')),
+        entry('b', '2026-01-01T11:00:00', humanized('Two.')),
+        entry('c', '2026-01-01T12:00:00', humanized('Three.')),
+      );
+      await renderScreen(<HistoryPage />, { store });
+
+      swipe(rows()[1] as HTMLElement, -250);
+      expect(rowTexts()).toEqual(['Three.', 'One.']);
+      expect(store.getHistroy().map((e) => e.id)).toEqual(['a', 'c']);
+      expect(screen.getByText('Deleted Successfully')).toBeTruthy();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+      expect(rowTexts()).toEqual(['Three.', 'Two.', 'One.']);
+      // Stored again at the end, so it comes first when the page is built anew.
+      expect(store.getHistroy().map((e) => e.id)).toEqual(['a', 'c', 'b']);
+    });
+
+    it('after two deletions, Undo of the first puts it at the end when its place is gone', async () => {
+      const store = await storeWith(entry('a', '2026-01-01T10:00:00', humanized('One.')), entry('b', '2026-01-01T11:00:00', humanized('Two.')));
+      await renderScreen(<HistoryPage />, { store });
+
+      swipe(rows()[1] as HTMLElement, -250);
+      swipe(rows()[0] as HTMLElement, -250);
+      expect(screen.getByText(/No Report's at/)).toBeTruthy();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+      expect(rowTexts()).toEqual(['One.']);
+      expect(store.getHistroy().map((e) => e.id)).toEqual(['a']);
+    });
+
+    it('Undo after the page was left stores the entry again', async () => {
+      const store = await storeWith(entry('a', '2026-01-01T10:00:00', humanized('One.')));
+      let hide = () => {};
+      function Toggle() {
+        const [shown, setShown] = useState(true);
+        hide = () => setShown(false);
+        return shown ? <HistoryPage /> : <p>home</p>;
+      }
+      await renderScreen(<Toggle />, { store });
+      swipe(rows()[0] as HTMLElement, -250);
+      act(() => hide());
+
+      fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+      expect(store.getHistroy().map((e) => e.id)).toEqual(['a']);
+      expect(screen.getByText('home')).toBeTruthy();
+    });
+
+    it('shows the snack bar for its default four seconds', async () => {
+      const store = await storeWith(entry('a', '2026-01-01T10:00:00', humanized('One.')));
+      await renderScreen(<HistoryPage />, { store });
+      swipe(rows()[0] as HTMLElement, -250);
+      act(() => vi.advanceTimersByTime(3900));
+      expect(screen.queryByText('Deleted Successfully')).toBeTruthy();
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.queryByText('Deleted Successfully')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { Singleton } from '../../bridge/singleton';
+import { platformShare } from '../../core/platform/share';
+import { PdfService } from '../../core/services/pdf_service';
+import { formatText } from '../../core/utils/format_text';
+import { useScreenWidth } from '../../core/utils/screen_size';
+import { countWords } from '../../core/utils/text_utils';
+import { useAppConstants } from '../../core/utils/use_app_constants';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import type { HumanizerModel } from '../../models/analysis_records';
+import { AppBar } from '../../widgets/app_bar';
+import { CommonBackgroundContainer } from '../../widgets/common_background_container';
+import { useBackGuard } from '../../widgets/navigator/navigator';
+import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
+import { CopyIcon, SaveIcon, ShareIcon } from './humanizer_icons';
+import './humanizer_result_screen.css';
+
+type Props = {
+  humanized: HumanizerModel;
+  /** The report writer; made at the first tap on Save when absent. */
+  reports?: Pick<PdfService, 'savePDF'>;
+};
+
+function ActionButton({ icon, caption, onTap }: { icon: ReactNode; caption: string; onTap: () => void }) {
+  return (
+    <CommonBackgroundContainer
+      className="humanizer-action"
+      padding="10px 8px"
+      onTap={onTap}
+      child={
+        <span className="humanizer-action-content">
+          {icon}
+          <span className="humanizer-action-caption">{caption}</span>
+        </span>
+      }
+    />
+  );
+}
+
+export function HumanizerResultScreen({ humanized, reports }: Props) {
+  const texts = useAppLocalizations();
+  const app = useAppConstants();
+  const screenWidth = useScreenWidth();
+  useBackGuard({
+    canPop: false,
+    onPopInvoked: (didPop) => {
+      if (!didPop) app.goBack();
+    },
+  });
+
+  // Counted as received, before the clean-up: entity fragments such as "quot" count as words.
+  const wordCount = countWords(humanized.humanizedText);
+  const shownText = formatText(humanized.humanizedText);
+
+  const copy = () => app.copyText(formatText(humanized.humanizedText));
+  const share = () => {
+    const text = formatText(humanized.humanizedText);
+    // Coming back from the share target must not count as a new start of the app.
+    void Singleton._singleton._zelWrapper.ignoreNextAppStart();
+    const sheet = platformShare();
+    if (sheet) void sheet.shareText(text);
+    else app.copyText(text);
+  };
+  const save = () =>
+    void (reports ?? new PdfService()).savePDF({ showToasty: app.showToasty, texts }, formatText(humanized.humanizedText));
+
+  const wordCountLabel = (
+    <span className="humanizer-word-count text-title-medium">
+      <span className="humanizer-word-count-label">{texts.totalWords}</span>
+      {wordCount}
+    </span>
+  );
+
+  return (
+    <ScaffoldWithBanner
+      appBar={<AppBar title={texts.humanizerResult} onBack={app.goBack} titleAtStart actions={wordCountLabel} />}
+      body={
+        <div className="humanizer-body" style={{ padding: `8px ${screenWidth * 0.045}px` }}>
+          <CommonBackgroundContainer
+            className="humanizer-text-card"
+            padding="14px 16px"
+            child={
+              <div className="humanizer-text text-body-medium" tabIndex={0}>
+                {shownText}
+              </div>
+            }
+          />
+          <div className="humanizer-actions">
+            <ActionButton icon={<CopyIcon />} caption={texts.copy} onTap={copy} />
+            <ActionButton icon={<ShareIcon />} caption={texts.shareText} onTap={share} />
+            <ActionButton icon={<SaveIcon />} caption={texts.save} onTap={save} />
+          </div>
+        </div>
+      }
+    />
+  );
+}

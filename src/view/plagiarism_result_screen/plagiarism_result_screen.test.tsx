@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAppConstants } from '../../core/utils/use_app_constants';
+import { Found, PlagiarismModel, Result } from '../../models/analysis_records';
+import { installFakeHost } from '../../test_support/fake_host';
+import { pressBack, renderScreen } from '../../test_support/render_app';
+import { PlagiarismResultScreen } from './plagiarism_result_screen';
+
+const source = new Found({ website: 'example.com', title: 'Example Topic', url: 'https://example.com/page', description: 'd' });
+const copied = new Result({ plagiarism: true, sentence: 'Copied sentence.', found: source, percentage: 90 });
+const own = new Result({ plagiarism: false, sentence: 'Own sentence.' });
+const unjudged = new Result({ sentence: 'Unjudged sentence.' });
+
+const checked = (result?: Result[]) => new PlagiarismModel(result ? { message: 'success', result } : { message: 'success' });
+
+function Opener({ screen: next }: { screen: ReactNode }) {
+  const app = useAppConstants();
+  return <button onClick={() => app.nextScreen(next, { showInterstitial: false })}>open</button>;
+}
+
+const cards = () => screen.queryAllByRole('listitem');
+const gaugeValue = (name: string) => screen.getByRole('meter', { name }).getAttribute('aria-valuetext');
+
+describe('PlagiarismResultScreen', () => {
+  let host: ReturnType<typeof installFakeHost>;
+  beforeEach(() => {
+    host = installFakeHost();
+  });
+
+  it.each([
+    ['one plagiarised sentence of three', checked([copied, own, unjudged]), '33.33', '66.67', 3],
+    ['only unique sentences', checked([own, unjudged]), '0.00', '100.00', 2],
+    ['two plagiarised of two', checked([copied, copied]), '100.00', '0.00', 2],
+    ['an empty list', checked([]), '0.00', '100.00', 0],
+    ['no list', checked(), '0.00', '100.00', 0],
+  ])('shows and reports %s', async (_case, model, plagiarised, unique, cardCount) => {
+    const savePDFPlagiarism = vi.fn(async () => undefined);
+    await renderScreen(<PlagiarismResultScreen plagiarismResult={model} reports={{ savePDFPlagiarism }} />);
+    expect(gaugeValue('Plagiarized')).toBe(`${plagiarised} %`);
+    expect(gaugeValue('Unique')).toBe(`${unique} %`);
+    expect(cards()).toHaveLength(cardCount);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Generate Report' }));
+    expect(savePDFPlagiarism).toHaveBeenCalledWith(expect.objectContaining({ texts: expect.anything() }), plagiarised, model, unique);
+  });
+
+  it('gives a plagiarised sentence its verdict and source, and a unique one only its text', async () => {
+    await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied, own, unjudged])} />);
+    const [first, second, third] = cards().map((card) => within(card));
+
+    expect(first?.getByText('Plagiarized')).toBeTruthy();
+    expect(first?.getByText('Copied sentence.')).toBeTruthy();
+    expect(first?.getByText('Matched Website:')).toBeTruthy();
+    expect(first?.getByText('Example Topic')).toBeTruthy();
+    expect(first?.getByText('Topic URL:')).toBeTruthy();
+    expect(document.querySelectorAll('.plagiarism-bar.is-plagiarised')).toHaveLength(1);
+
+    for (const card of [second, third]) {
+      expect(card?.getByText('Unique')).toBeTruthy();
+      expect(card?.getByText('Text:')).toBeTruthy();
+      expect(card?.queryByText('Matched Website:')).toBeNull();
+    }
+  });
+
+  it('shows an empty value, not "undefined", where the model left something out', async () => {
+    await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([new Result({ plagiarism: true })])} />);
+    const card = cards()[0];
+    expect(within(card as HTMLElement).getByText('Topic Name:')).toBeTruthy();
+    expect(card?.textContent).not.toMatch(/undefined|null/);
+    expect(within(card as HTMLElement).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  describe('source links', () => {
+    it('open the website with https:// in front and the URL unchanged; the title is no link', async () => {
+      const openUrl = vi.fn(async () => undefined);
+      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, { platform: { launcher: { openUrl } } });
+      fireEvent.click(screen.getByRole('button', { name: 'example.com' }));
+      fireEvent.click(screen.getByRole('button', { name: 'https://example.com/page' }));
+      expect(screen.queryByRole('button', { name: 'Example Topic' })).toBeNull();
+      await waitFor(() => expect(openUrl.mock.calls).toEqual([['https://example.com'], ['https://example.com/page']]));
+      expect(host.operations()).toEqual(['ignoreNextAppStart', 'ignoreNextAppStart']);
+    });
+
+    it.each([
+      ['javascript:alert(1)', 'javascript:alert(1)'],
+      ['a data: address', 'data:text/html,<b>x</b>'],
+      ['a file: address', 'file:///etc/hosts'],
+      ['an address without a scheme', 'example.com/page'],
+    ])('show %s as plain text that opens nothing', async (_case, url) => {
+      const openUrl = vi.fn(async () => undefined);
+      const found = new Found({ website: 'javascript:void(0)', title: 't', url });
+      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([new Result({ plagiarism: true, found })])} />, {
+        platform: { launcher: { openUrl } },
+      });
+      expect(screen.getByText(url)).toBeTruthy();
+      expect(screen.queryAllByRole('button', { name: /javascript|data:|file:|example/ })).toHaveLength(0);
+      expect(openUrl).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a long list', () => {
+    const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
+    beforeEach(() => {
+      observers.length = 0;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly entry: { callback: IntersectionObserverCallback; disconnected: boolean };
+          constructor(callback: IntersectionObserverCallback) {
+            this.entry = { callback, disconnected: false };
+            observers.push(this.entry);
+          }
+          observe() {}
+          disconnect() {
+            this.entry.disconnected = true;
+          }
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    const endComesNear = () =>
+      act(() => {
+        const live = observers.find((observer) => !observer.disconnected);
+        live?.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+      });
+
+    it('builds its cards chunk by chunk as the end of the list comes near, until all are there', async () => {
+      const many = Array.from({ length: 70 }, (_, i) => new Result({ plagiarism: i % 2 === 0, sentence: `Sentence ${i + 1}.` }));
+      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked(many)} />);
+      expect(cards()).toHaveLength(30);
+      expect(gaugeValue('Plagiarized')).toBe('50.00 %');
+
+      endComesNear();
+      expect(cards()).toHaveLength(60);
+      endComesNear();
+      expect(screen.getByText('Sentence 70.')).toBeTruthy();
+      expect(cards()).toHaveLength(70);
+      expect(observers.every((observer) => observer.disconnected)).toBe(true);
+    });
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the back action', pressBack],
+  ])('closes with %s and asks for one interstitial', async (_case, leave) => {
+    await renderScreen(<Opener screen={<PlagiarismResultScreen plagiarismResult={checked([own])} />} />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    leave();
+    expect(await screen.findByRole('button', { name: 'open' })).toBeTruthy();
+    await waitFor(() => expect(host.operations()).toEqual(['showInterstitialAd']));
+  });
+});

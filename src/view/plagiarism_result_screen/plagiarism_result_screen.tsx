@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { isWebAddress } from '../../core/platform/platform';
+import { usePlatform } from '../../core/platform/platform_scope';
+import { PdfService } from '../../core/services/pdf_service';
+import { useScreenWidth } from '../../core/utils/screen_size';
+import { openLauncher, useAppConstants } from '../../core/utils/use_app_constants';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import type { Found, PlagiarismModel, Result } from '../../models/analysis_records';
+import { formatShare, plagiarismCount, uniqueCount } from '../../models/plagiarism_shares';
+import { AppBar } from '../../widgets/app_bar';
+import { CommonBackgroundContainer } from '../../widgets/common_background_container';
+import { GreenButton } from '../../widgets/green_button';
+import { useBackGuard } from '../../widgets/navigator/navigator';
+import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
+import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
+import './plagiarism_result_screen.css';
+
+type Props = {
+  plagiarismResult: PlagiarismModel;
+  /** The report writer; made at the first tap on the report button when absent. */
+  reports?: Pick<PdfService, 'savePDFPlagiarism'>;
+};
+
+/** Cards added to the list each time its end comes near. */
+const cardsPerChunk = 30;
+
+/** A value the model may have left out is shown empty. */
+function SourceValue({ text, address }: { text: string | undefined; address?: string | undefined }) {
+  const { launcher } = usePlatform();
+  const value = <span className="plagiarism-source-value">{text ?? ''}</span>;
+  // Only a web address becomes a link: anything else the model wrote is shown as plain text.
+  if (address === undefined || !isWebAddress(address)) return value;
+  return (
+    <button type="button" className="plagiarism-source-link" onClick={() => void openLauncher(address, launcher)}>
+      {value}
+    </button>
+  );
+}
+
+function SourceBlock({ found }: { found: Found | undefined }) {
+  const texts = useAppLocalizations();
+  const website = found?.website;
+  return (
+    <dl className="plagiarism-source">
+      <dt>{texts.matchedWebsite}</dt>
+      <dd>
+        <SourceValue text={website} address={website === undefined ? undefined : `https://${website}`} />
+      </dd>
+      <dt>{texts.topicName}</dt>
+      <dd>
+        <SourceValue text={found?.title} />
+      </dd>
+      <dt>{texts.topicUrl}</dt>
+      <dd>
+        <SourceValue text={found?.url} address={found?.url} />
+      </dd>
+    </dl>
+  );
+}
+
+function PlagiarismCardItem({ sentenceResult }: { sentenceResult: Result }) {
+  const texts = useAppLocalizations();
+  const plagiarised = sentenceResult.plagiarism === true;
+  return (
+    <li className="plagiarism-card">
+      <CommonBackgroundContainer
+        child={
+          <div className="plagiarism-card-content">
+            <div className="plagiarism-verdict">
+              <span className={`plagiarism-bar${plagiarised ? ' is-plagiarised' : ''}`} aria-hidden="true" />
+              <span className="text-title-medium">{plagiarised ? texts.plagiarized : texts.unique}</span>
+            </div>
+            <p className="plagiarism-caption">{texts.text}</p>
+            <p className="plagiarism-sentence">{sentenceResult.sentence ?? ''}</p>
+            {plagiarised && <SourceBlock found={sentenceResult.found} />}
+          </div>
+        }
+      />
+    </li>
+  );
+}
+
+/** Cards are made as the list scrolls towards them, so a long text costs only what is near the view. */
+function SentenceList({ entries }: { entries: readonly Result[] }) {
+  const [shown, setShown] = useState(() =>
+    typeof IntersectionObserver === 'undefined' ? entries.length : cardsPerChunk,
+  );
+  const listRef = useRef<HTMLUListElement>(null);
+  const endRef = useRef<HTMLLIElement>(null);
+  const hasMore = shown < entries.length;
+
+  useEffect(() => {
+    const end = endRef.current;
+    if (!hasMore || !end) return;
+    // A new observer for every chunk: it reports at once when the end is still near after growing.
+    const observer = new IntersectionObserver(
+      (changes) => {
+        if (changes.some((change) => change.isIntersecting)) setShown((count) => count + cardsPerChunk);
+      },
+      { root: listRef.current, rootMargin: '0px 0px 600px 0px' },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [hasMore, shown]);
+
+  return (
+    <ul className="plagiarism-list" ref={listRef}>
+      {entries.slice(0, shown).map((entry, index) => (
+        <PlagiarismCardItem key={index} sentenceResult={entry} />
+      ))}
+      {hasMore && <li className="plagiarism-list-end" ref={endRef} aria-hidden="true" />}
+    </ul>
+  );
+}
+
+export function PlagiarismResultScreen({ plagiarismResult, reports }: Props) {
+  const texts = useAppLocalizations();
+  const app = useAppConstants();
+  const screenWidth = useScreenWidth();
+  useBackGuard({
+    canPop: false,
+    onPopInvoked: (didPop) => {
+      if (!didPop) app.goBack();
+    },
+  });
+
+  const generateReport = () =>
+    void (reports ?? new PdfService()).savePDFPlagiarism(
+      { showToasty: app.showToasty, texts },
+      formatShare(plagiarismCount(plagiarismResult)),
+      plagiarismResult,
+      formatShare(uniqueCount(plagiarismResult)),
+    );
+
+  return (
+    <ScaffoldWithBanner
+      appBar={<AppBar title={texts.plagiarismReport} onBack={app.goBack} />}
+      body={
+        <div className="plagiarism-body" style={{ padding: `12px ${screenWidth * 0.045}px` }}>
+          <GaugeCard>
+            <PercentGauge
+              value={plagiarismCount(plagiarismResult, { min: 0, max: 100 })}
+              color={gaugeColors.red}
+              decimals={2}
+              caption={texts.plagiarized}
+            />
+            <PercentGauge value={uniqueCount(plagiarismResult)} color={gaugeColors.green} decimals={2} caption={texts.unique} />
+          </GaugeCard>
+          <SentenceList entries={plagiarismResult.result ?? []} />
+          <div className="plagiarism-report">
+            <GreenButton title={texts.generateReport} onTap={generateReport} />
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,145 @@
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Singleton } from '../../bridge/singleton';
+import { PdfService } from '../../core/services/pdf_service';
+import { useServices } from '../../core/services/services_scope';
+import { humanizerLanguageCode } from '../../core/utils/language_code';
+import { sanitizeHtml } from '../../core/utils/sanitize_html';
+import { useScreenWidth } from '../../core/utils/screen_size';
+import { countWords, removeHtmlTags } from '../../core/utils/text_utils';
+import { useAppConstants } from '../../core/utils/use_app_constants';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import type { HumanizerModel, ResponseModel } from '../../models/analysis_records';
+import { HistoryModel } from '../../models/history_model';
+import { AppBar } from '../../widgets/app_bar';
+import { CommonBackgroundContainer } from '../../widgets/common_background_container';
+import { GreenButton } from '../../widgets/green_button';
+import { useBackGuard } from '../../widgets/navigator/navigator';
+import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
+import { ReportItem } from '../../widgets/report_item';
+import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
+import { HumanizerResultScreen } from '../humanizer_result_screen/humanizer_result_screen';
+import './result_screen.css';
+
+type Props = {
+  response: ResponseModel;
+  /** The report writer; made at the first tap on the report button when absent. */
+  reports?: Pick<PdfService, 'savePDFZiVadevuza'>;
+};
+
+export function ResultScreen({ response, reports }: Props) {
+  const texts = useAppLocalizations();
+  const app = useAppConstants();
+  const { storage, router } = useServices();
+  const screenWidth = useScreenWidth();
+  const panelId = useId();
+  const [showText, setShowText] = useState(false);
+  const [isHumanizing, setIsHumanizing] = useState(false);
+  // A humanize answer that arrives after the screen has gone is dropped.
+  const closed = useRef(false);
+  const leftByArrow = useRef(false);
+  const data = response.data;
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+
+  useBackGuard({
+    canPop: true,
+    onPopInvoked: () => {
+      closed.current = true;
+      // The back arrow's goBack asks for the ad itself.
+      if (!leftByArrow.current) void Singleton._singleton._zelWrapper.showInterstitialAd();
+    },
+  });
+
+  const wordCount = useMemo(() => countWords(removeHtmlTags(data.outputHtml)), [data.outputHtml]);
+  const safeHtml = useMemo(() => sanitizeHtml(data.outputHtml), [data.outputHtml]);
+
+  const back = () => {
+    leftByArrow.current = true;
+    app.goBack();
+  };
+
+  const generateReport = () =>
+    void (reports ?? new PdfService()).savePDFZiVadevuza({ showToasty: app.showToasty, texts }, response);
+
+  const humanize = async () => {
+    setIsHumanizing(true);
+    let record: HumanizerModel;
+    try {
+      record = await router.humanizeTextGPT(humanizerLanguageCode(texts.localeName), removeHtmlTags(data.outputHtml));
+    } catch {
+      if (closed.current) return;
+      setIsHumanizing(false);
+      app.showToasty(texts.errorAgain);
+      return;
+    }
+    if (closed.current) return;
+    setIsHumanizing(false);
+    if (record.error) {
+      app.showToasty(record.message);
+      return;
+    }
+    storage.saveData(HistoryModel.forHumanizing(record));
+    app.nextScreen(<HumanizerResultScreen humanized={record} />);
+  };
+
+  const counts = [
+    [texts.totalAiSentences, data.aiSentenceCount],
+    [texts.totalHumanSentences, data.humanSentenceCount],
+    [texts.totalSentences, data.totalSentences],
+    [texts.totalWords, wordCount],
+  ] as const;
+
+  return (
+    <ScaffoldWithBanner
+      appBar={<AppBar title={texts.result} onBack={back} />}
+      body={
+        <div className="result-body" style={{ padding: `12px ${screenWidth * 0.045}px` }}>
+          <GaugeCard>
+            <PercentGauge value={data.aiPercentage} color={gaugeColors.red} decimals={1} caption={texts.aiWritten} />
+            <PercentGauge value={data.humanPercentage} color={gaugeColors.green} decimals={1} caption={texts.humanWritten} />
+          </GaugeCard>
+          <div className="result-counts">
+            {counts.map(([label, value]) => (
+              <ReportItem key={label} label={label} value={String(value)} />
+            ))}
+          </div>
+          <CommonBackgroundContainer
+            child={
+              <div className="result-analysed">
+                <div className="result-analysed-head">
+                  <span className="text-title-medium">{texts.analysedText}</span>
+                  <button
+                    type="button"
+                    className="result-analysed-toggle"
+                    aria-expanded={showText}
+                    aria-controls={panelId}
+                    onClick={() => setShowText((shown) => !shown)}
+                  >
+                    {showText ? texts.hideText : texts.viewText}
+                  </button>
+                </div>
+                <div id={panelId} className="result-analysed-panel" style={{ height: showText ? 300 : 0 }} inert={!showText}>
+                  {/* Only the sanitizer's output reaches the page: the model's HTML is untrusted. */}
+                  <div className="result-analysed-html" tabIndex={0} dangerouslySetInnerHTML={{ __html: safeHtml }} />
+                </div>
+              </div>
+            }
+          />
+          <div className="result-button">
+            <GreenButton title={texts.generateReport} onTap={generateReport} />
+          </div>
+          {data.aiPercentage > 0 && (
+            <div className="result-button">
+              <GreenButton title={texts.humanizeText} isLoading={isHumanizing} onTap={() => void humanize()} />
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}

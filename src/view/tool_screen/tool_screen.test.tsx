@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Services } from '../../core/services/services_scope';
+import { DataModel, HumanizerModel, PlagiarismModel, ResponseModel, ToolType } from '../../models/analysis_records';
+import { installFakeHost } from '../../test_support/fake_host';
+import { pressBack, renderScreen } from '../../test_support/render_app';
+import { ToolScreen } from './tool_screen';
+
+const detection = new ResponseModel({
+  error: false,
+  code: 200,
+  message: 'Request Successfully',
+  remainingQueries: 0,
+  data: new DataModel({ aiPercentage: 40, aiSentenceCount: 1, humanPercentage: 60, humanSentenceCount: 1, outputHtml: '<span class="ai">Hi.</span>', totalSentences: 2 }),
+});
+const failedDetection = new ResponseModel({ ...detection, error: true, code: 99, message: 'Error Occurred!', data: detection.data });
+const humanized = new HumanizerModel({ error: false, code: 200, message: 'Request Successfully', remainingQueries: 0, humanizedText: 'Plain words.' });
+
+function fakeRouter(overrides: Partial<Services['router']> = {}) {
+  return {
+    analyzeTextGPT: vi.fn(async () => detection),
+    humanizeTextGPT: vi.fn(async () => humanized),
+    checkPlagiarismGPT: vi.fn(async () => PlagiarismModel.fromJson({ message: 'success', result: [] })),
+    ...overrides,
+  };
+}
+
+const editor = () => screen.getByRole('textbox', { hidden: true }) as HTMLTextAreaElement;
+const type = (text: string) => fireEvent.change(editor(), { target: { value: text } });
+const mainButton = (name: string) => screen.getByRole('button', { name });
+const wordCount = () => document.querySelector('.tool-word-count')?.textContent;
+const words = (n: number) => Array.from({ length: n }, () => 'word').join(' ');
+
+describe('ToolScreen', () => {
+  let host: ReturnType<typeof installFakeHost>;
+  beforeEach(() => {
+    host = installFakeHost();
+  });
+
+  it('sends the event on every tap and refuses an empty text', async () => {
+    const router = fakeRouter();
+    await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
+    fireEvent.click(mainButton('Analyse Text'));
+    expect(await screen.findByText('Enter Some Text to Analyse')).toBeTruthy();
+    await waitFor(() => expect(host.events()).toEqual(['verilo_used']));
+    expect(router.analyzeTextGPT).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [2000, true],
+    [2001, false],
+  ])('with %i words sends the text: %s', async (count, sent) => {
+    const router = fakeRouter();
+    await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
+    type(words(count));
+    expect(wordCount()).toBe(String(count));
+    fireEvent.click(mainButton('Analyse Text'));
+    if (sent) await waitFor(() => expect(router.analyzeTextGPT).toHaveBeenCalledWith(words(count)));
+    else expect(await screen.findByText('You can check up to 2000 Words text!')).toBeTruthy();
+    if (!sent) expect(router.analyzeTextGPT).not.toHaveBeenCalled();
+  });
+
+  it('sends a text of blanks unchanged, with a count of 0', async () => {
+    const router = fakeRouter();
+    await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
+    type('   ');
+    expect(wordCount()).toBe('0');
+    fireEvent.click(mainButton('Analyse Text'));
+    await waitFor(() => expect(router.analyzeTextGPT).toHaveBeenCalledWith('   '));
+  });
+
+  it('stores a detection, empties the editor and opens the result without an interstitial', async () => {
+    const router = fakeRouter();
+    const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
+    type('Some text.');
+    fireEvent.click(mainButton('Analyse Text'));
+    await waitFor(() => expect(host.operations()).toContain('onHappyMoment'));
+    expect(store.getHistroy().map((e) => e.type)).toEqual(['Verilo']);
+    expect(editor().value).toBe('');
+    expect(host.operations().filter((op) => op === 'showInterstitialAd')).toHaveLength(0);
+    expect(host.calls.find((c) => c.operation === 'onHappyMoment')?.args).toEqual([500]);
+  });
+
+  it('shows a failure record\'s message and keeps the text, storing nothing', async () => {
+    const router = fakeRouter({ analyzeTextGPT: vi.fn(async () => failedDetection) });
+    const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
+    type('Some text.');
+    fireEvent.click(mainButton('Analyse Text'));
+    expect(await screen.findByText('Error Occurred!')).toBeTruthy();
+    expect(editor().value).toBe('Some text.');
+    expect(store.getHistroy()).toEqual([]);
+  });
+
+  it.each([
+    ['hi', 'en'],
+    ['es', 'es'],
+  ])('humanizes with the %s interface into %s and stores the result', async (locale, code) => {
+    const router = fakeRouter();
+    const { store } = await renderScreen(<ToolScreen toolType={ToolType.humanizer} />, { router, locale });
+    type('Some text.');
+    fireEvent.click(screen.getAllByRole('button').at(-1) as HTMLElement);
+    await waitFor(() => expect(router.humanizeTextGPT).toHaveBeenCalledWith(code, 'Some text.'));
+    await waitFor(() => expect(store.getHistroy().map((e) => e.type)).toEqual(['AI Humanizer']));
+  });
+
+  it.each([
+    ['a message other than "success"', async () => PlagiarismModel.fromJson({ message: 'fail' })],
+    ['a raised error', async () => Promise.reject(new Error('Plagiarism check failed: x'))],
+  ])('answers %s with "Error, Please try again" and keeps the text', async (_case, check) => {
+    const router = fakeRouter({ checkPlagiarismGPT: vi.fn(check) });
+    await renderScreen(<ToolScreen toolType={ToolType.plagiarism} />, { router });
+    type('Some text.');
+    fireEvent.click(mainButton('Check Plagiarism'));
+    expect(await screen.findByText('Error, Please try again')).toBeTruthy();
+    expect(editor().value).toBe('Some text.');
+  });
+
+  it('opens a successful plagiarism check without storing it', async () => {
+    const router = fakeRouter();
+    const { store } = await renderScreen(<ToolScreen toolType={ToolType.plagiarism} />, { router });
+    type('Some text.');
+    fireEvent.click(mainButton('Check Plagiarism'));
+    await waitFor(() => expect(host.operations()).toContain('onHappyMoment'));
+    expect(store.getHistroy()).toEqual([]);
+  });
+
+  it('drops an answer that arrives after the screen was closed', async () => {
+    let answer: (record: ResponseModel) => void = () => {};
+    const router = fakeRouter({ analyzeTextGPT: vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve))) });
+    const { store, unmount } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
+    type('Some text.');
+    fireEvent.click(mainButton('Analyse Text'));
+    unmount();
+    await act(async () => answer(detection));
+    expect(store.getHistroy()).toEqual([]);
+    expect(host.operations()).not.toContain('onHappyMoment');
+  });
+
+  describe('bringing in text', () => {
+    it.each([
+      ['an empty clipboard', async () => ''],
+      ['a refused clipboard', async () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
+    ])('shows "No Data to Paste!" for %s', async (_case, readText) => {
+      await renderScreen(<ToolScreen toolType={ToolType.detector} />, { platform: { clipboard: { readText, writeText: async () => {} } } });
+      fireEvent.click(screen.getByRole('button', { name: /Paste/ }));
+      expect(await screen.findByText('No Data to Paste!')).toBeTruthy();
+    });
+
+    it('replaces the whole text with the clipboard and counts its words', async () => {
+      await renderScreen(<ToolScreen toolType={ToolType.detector} />, {
+        platform: { clipboard: { readText: async () => "It's pasted, naïve text", writeText: async () => {} } },
+      });
+      type('old words');
+      fireEvent.click(screen.getByRole('button', { name: /Paste/ }));
+      await waitFor(() => expect(editor().value).toBe("It's pasted, naïve text"));
+      expect(wordCount()).toBe('6');
+    });
+
+    it('loads the sample in the interface language', async () => {
+      await renderScreen(<ToolScreen toolType={ToolType.detector} />, { locale: 'ru' });
+      fireEvent.click(screen.getByRole('button', { name: /Пример/ }));
+      expect(editor().value).toMatch(/[а-я]/);
+    });
+
+    it('clears the editor when an import gives nothing, and the clear icon empties it too', async () => {
+      const filePicker = { pickFile: vi.fn(async () => '') };
+      await renderScreen(<ToolScreen toolType={ToolType.detector} filePicker={filePicker} />);
+      type('typed before');
+      fireEvent.click(screen.getByRole('button', { name: /Upload/ }));
+      await waitFor(() => expect(editor().value).toBe(''));
+      expect(filePicker.pickFile).toHaveBeenCalledWith(['doc', 'docx', 'DOC', 'DOCX', 'pdf', 'txt']);
+
+      type('again');
+      fireEvent.click(screen.getByRole('button', { name: 'Clear text' }));
+      expect(editor().value).toBe('');
+      expect(wordCount()).toBe('0');
+    });
+  });
+
+  it('closes on the back action with an interstitial, as the back arrow does', async () => {
+    await renderScreen(<ToolScreen toolType={ToolType.detector} />);
+    pressBack();
+    await waitFor(() => expect(host.operations()).toEqual(['showInterstitialAd']));
+  });
+});
