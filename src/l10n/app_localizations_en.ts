@@ -24,6 +24,7 @@ const en = {
   humanizeText: 'Humanize Text',
   humanWritten: 'Human Written',
   matchedWebsite: 'Matched Website:',
+  back: 'Back',
   clearText: 'Clear text',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',

@@ -26,6 +26,7 @@ export const appLocalizationsEs: AppLocalizations = {
   humanizeText: 'Humanizar texto',
   humanWritten: 'Humano Texto',
   matchedWebsite: 'Sitio Coincidente:',
+  back: 'Atrás',
   clearText: 'Borrar texto',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',

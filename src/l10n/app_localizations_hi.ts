@@ -26,6 +26,7 @@ export const appLocalizationsHi: AppLocalizations = {
   humanizeText: 'टेक्स्ट को मानवीय बनाएं',
   humanWritten: 'मानव-लिखित',
   matchedWebsite: 'मिलती वेबसाइट:',
+  back: 'वापस',
   clearText: 'टेक्स्ट साफ़ करें',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',

@@ -26,6 +26,7 @@ export const appLocalizationsId: AppLocalizations = {
   humanizeText: 'Humanisasi Teks',
   humanWritten: 'Dibuat Manusia',
   matchedWebsite: 'Situs Cocok:',
+  back: 'Kembali',
   clearText: 'Hapus teks',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',

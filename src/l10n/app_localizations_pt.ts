@@ -26,6 +26,7 @@ export const appLocalizationsPt: AppLocalizations = {
   humanizeText: 'Humanizar Texto',
   humanWritten: 'Humano Texto',
   matchedWebsite: 'Site Correspondente:',
+  back: 'Voltar',
   clearText: 'Limpar texto',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',

@@ -26,6 +26,7 @@ export const appLocalizationsRu: AppLocalizations = {
   humanizeText: 'Очеловечить текст',
   humanWritten: 'Написано',
   matchedWebsite: 'Совпадающий Сайт:',
+  back: 'Назад',
   clearText: 'Очистить текст',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',

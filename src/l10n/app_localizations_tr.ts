@@ -26,6 +26,7 @@ export const appLocalizationsTr: AppLocalizations = {
   humanizeText: 'Metni İnsanlaştır',
   humanWritten: 'İnsan Metni',
   matchedWebsite: 'Eşleşen Site:',
+  back: 'Geri',
   clearText: 'Metni temizle',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',

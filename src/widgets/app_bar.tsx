@@ -1,23 +1,24 @@
 import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import './app_bar.css';
 
 type Props = {
   title: ReactNode;
   /** A back arrow at the start; absent, the bar has no leading element. */
   onBack?: () => void;
-  backLabel?: string;
   actions?: ReactNode;
   titleSize?: number;
   /** A title at the start, on one line, instead of centred. */
   titleAtStart?: boolean;
 };
 
-export function AppBar({ title, onBack, backLabel = 'Back', actions, titleSize = 20, titleAtStart = false }: Props) {
+export function AppBar({ title, onBack, actions, titleSize = 20, titleAtStart = false }: Props) {
+  const texts = useAppLocalizations();
   return (
     <header className={`app-bar${titleAtStart ? ' is-title-at-start' : ''}`}>
       <div className="app-bar-side">
         {onBack && (
-          <button type="button" className="app-bar-back" onClick={onBack} aria-label={backLabel}>
+          <button type="button" className="app-bar-back" onClick={onBack} aria-label={texts.back}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
