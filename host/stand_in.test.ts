@@ -266,7 +266,7 @@ describe('answerChatCompletion', () => {
         total_sentences: 3,
         output_html:
           '<span class="ai" data-probability="0">Furthermore, the framework offers a comprehensive solution.</span> ' +
-          '<span class="human" data-probability="0">I don&#39;t think so!</span><br>' +
+          '<span class="human" data-probability="0">I don&#39;t think so!</span><br>\n' +
           '<span class="human" data-probability="0">I typed &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;quotes&quot; here.</span>',
       });
     });

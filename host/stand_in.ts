@@ -182,7 +182,8 @@ function detect(text: string): string {
         })
         .join(' '),
     )
-    .join('<br>');
+    // The line feed keeps paragraphs apart in the plain text too.
+    .join('<br>\n');
   const aiPercentage = total === 0 ? 0 : Math.round((ai * 100) / total);
   return JSON.stringify({
     ai_percentage: aiPercentage,
