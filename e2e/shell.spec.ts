@@ -65,7 +65,7 @@ test('the language can be changed from settings, and back leaves it unchanged', 
   await page.getByRole('radio', { name: 'Russian (Россия)' }).tap();
   await page.getByRole('button', { name: 'Apply' }).tap();
   await expect(page.getByRole('heading', { name: 'Язык приложения' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Назад' }).tap();
   await expect(page.getByRole('button', { name: /Язык приложения/ })).toContainText('Russian');
 });
 

@@ -16,11 +16,11 @@ describe('sanitizeHtml', () => {
     ['inline styles, ids, data and aria attributes', '<span class="ai" style="position:fixed" id="x" data-x="1" aria-label="y">A.</span>', '<span class="ai">A.</span>'],
     ['classes other than the two verdicts', '<span class="ai route">A.</span><span class="scaffold">B.</span>', '<span class="ai">A.</span><span>B.</span>'],
     ['an svg with a script inside', '<svg><script>run()</script><text>t</text></svg><span class="ai">A.</span>', '<span class="ai">A.</span>'],
-  ])('removes or keeps %s', (_case, html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected);
+  ])('removes or keeps %s', async (_case, html, expected) => {
+    expect(await sanitizeHtml(html)).toBe(expected);
   });
 
-  it('keeps plain text and character references as text', () => {
-    expect(sanitizeHtml('Fish &amp; chips &lt;b&gt;')).toBe('Fish &amp; chips &lt;b&gt;');
+  it('keeps plain text and character references as text', async () => {
+    expect(await sanitizeHtml('Fish &amp; chips &lt;b&gt;')).toBe('Fish &amp; chips &lt;b&gt;');
   });
 });

@@ -1,4 +1,4 @@
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import type { Config, DOMPurify as Purifier } from 'dompurify';
 
 // The model's HTML is untrusted: it may only carry text and the two verdict classes.
 const verdictClasses = new Set(['ai', 'human']);
@@ -10,12 +10,18 @@ const config = {
   ALLOW_ARIA_ATTR: false,
 } satisfies Config;
 
-let purifier: Purifier | null = null;
+let purifier: Promise<Purifier> | null = null;
 
-/** A purifier of our own, so that its class filter never reaches other users of DOMPurify. */
-function ownPurifier(): Purifier {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
+/**
+ * A purifier of our own, so that its class filter never reaches other users of DOMPurify;
+ * loaded on first use, since only the detector's result screen needs it.
+ */
+function ownPurifier(): Promise<Purifier> {
+  purifier ??= import('dompurify').then(({ default: DOMPurify }) => withVerdictClassesOnly(DOMPurify(window)));
+  return purifier;
+}
+
+function withVerdictClassesOnly(purifier: Purifier): Purifier {
   // Any other class could pick up the app's own layout rules and draw the text over the screen.
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'class') return;
@@ -33,6 +39,6 @@ function ownPurifier(): Purifier {
  * "human" spans and simple inline markup. Scripts and styles go with their content; links,
  * forms and other elements go but leave their text.
  */
-export function sanitizeHtml(html: string): string {
-  return ownPurifier().sanitize(html, config);
+export async function sanitizeHtml(html: string): Promise<string> {
+  return (await ownPurifier()).sanitize(html, config);
 }

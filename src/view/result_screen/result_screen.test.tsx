@@ -75,7 +75,9 @@ describe('ResultScreen', () => {
   it('draws text without verdict spans in the default look and still counts its words', async () => {
     await renderScreen(<ResultScreen response={detection({ outputHtml: '<p>Just a plain paragraph here.</p>' })} />);
     expect(countOf('Total Word in Text: ')).toBe('5');
-    expect(document.querySelector('.result-analysed-html')?.innerHTML).toBe('<p>Just a plain paragraph here.</p>');
+    await waitFor(() =>
+      expect(document.querySelector('.result-analysed-html')?.innerHTML).toBe('<p>Just a plain paragraph here.</p>'),
+    );
   });
 
   it.each([
@@ -114,7 +116,9 @@ describe('ResultScreen', () => {
     fireEvent.click(button('View Text'));
 
     const html = document.querySelector('.result-analysed-html') as HTMLElement;
-    expect(html.innerHTML).toBe('<span class="ai">Machine line.</span><span class="human">Human line.</span>');
+    await waitFor(() =>
+      expect(html.innerHTML).toBe('<span class="ai">Machine line.</span><span class="human">Human line.</span>'),
+    );
     for (const span of html.querySelectorAll('span')) fireEvent.click(span);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ran).not.toHaveBeenCalled();

@@ -56,7 +56,14 @@ export function ResultScreen({ response, reports }: Props) {
   });
 
   const wordCount = useMemo(() => countWords(removeHtmlTags(data.outputHtml)), [data.outputHtml]);
-  const safeHtml = useMemo(() => sanitizeHtml(data.outputHtml), [data.outputHtml]);
+  const [safeHtml, setSafeHtml] = useState('');
+  useEffect(() => {
+    let current = true;
+    void sanitizeHtml(data.outputHtml).then((html) => current && setSafeHtml(html));
+    return () => {
+      current = false;
+    };
+  }, [data.outputHtml]);
 
   const back = () => {
     leftByArrow.current = true;
