@@ -18,9 +18,13 @@ export async function run(): Promise<void> {
       const zipped = gzipSync(bytes, { level: 9 }).length;
       raw += bytes.length;
       gzip += zipped;
-      console.log(`${asset.padEnd(40)} ${(bytes.length / 1024).toFixed(1).padStart(8)} KiB  gzip ${(zipped / 1024).toFixed(1).padStart(7)} KiB`);
+      console.log(
+        `${asset.padEnd(40)} ${(bytes.length / 1024).toFixed(1).padStart(8)} KiB  gzip ${(zipped / 1024).toFixed(1).padStart(7)} KiB`,
+      );
     }
-    console.log(`${'start-up bundle'.padEnd(40)} ${(raw / 1024).toFixed(1).padStart(8)} KiB  gzip ${(gzip / 1024).toFixed(1).padStart(7)} KiB`);
+    console.log(
+      `${'start-up bundle'.padEnd(40)} ${(raw / 1024).toFixed(1).padStart(8)} KiB  gzip ${(gzip / 1024).toFixed(1).padStart(7)} KiB`,
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

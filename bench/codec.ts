@@ -47,7 +47,10 @@ function proxyRequest(): unknown[] {
     {
       model: 'gpt-4o-mini',
       messages: [
-        { role: 'system', content: 'You are a careful writing analyst. You reply in JSON that follows the given format.' },
+        {
+          role: 'system',
+          content: 'You are a careful writing analyst. You reply in JSON that follows the given format.',
+        },
         { role: 'user', content: prompt },
       ],
       temperature: 0.2,
@@ -97,10 +100,16 @@ export async function run(): Promise<void> {
   const json = encoder.encode(JSON.stringify(request));
 
   const encodeOurs = measure('encodeMessage', message.length, () => encodeMessage(request));
-  const encodeJson = measure('JSON.stringify + TextEncoder', json.length, () => encoder.encode(JSON.stringify(request)));
+  const encodeJson = measure('JSON.stringify + TextEncoder', json.length, () =>
+    encoder.encode(JSON.stringify(request)),
+  );
   ratio('encode ratio', encodeOurs, encodeJson);
 
   const decodeOurs = measure('decodeMessage', message.length, () => decodeMessage(message));
-  const decodeJson = measure('TextDecoder + JSON.parse', json.length, () => JSON.parse(decoder.decode(json)) as unknown);
+  const decodeJson = measure(
+    'TextDecoder + JSON.parse',
+    json.length,
+    () => JSON.parse(decoder.decode(json)) as unknown,
+  );
   ratio('decode ratio', decodeOurs, decodeJson);
 }

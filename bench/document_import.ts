@@ -58,7 +58,8 @@ function pdfOfPages(pages: ReadonlyArray<readonly string[]>): Uint8Array {
 }
 
 function documentXml(paragraphs: ReadonlyArray<readonly string[]>): string {
-  const run = (text: string) => `<w:r><w:rPr><w:lang w:val="en-US"/></w:rPr><w:t xml:space="preserve">${text}</w:t></w:r>`;
+  const run = (text: string) =>
+    `<w:r><w:rPr><w:lang w:val="en-US"/></w:rPr><w:t xml:space="preserve">${text}</w:t></w:r>`;
   const body = paragraphs
     .map((paragraph) => {
       const runs: string[] = [];
@@ -96,9 +97,11 @@ export async function run(): Promise<void> {
   const pdf = pdfOfPages(pages);
   // Node has no worker of the browser kind; the legacy build then parses on this thread.
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const load = (bytes: Uint8Array) => pdfjs.getDocument({ data: bytes.slice(), verbosity: pdfjs.VerbosityLevel.ERRORS });
+  const load = (bytes: Uint8Array) =>
+    pdfjs.getDocument({ data: bytes.slice(), verbosity: pdfjs.VerbosityLevel.ERRORS });
   const firstLine = pages[0]?.[0] ?? '';
-  if (!(await pdfText(load, pdf)).startsWith(firstLine)) throw new Error('The PDF text does not start with its first line.');
+  if (!(await pdfText(load, pdf)).startsWith(firstLine))
+    throw new Error('The PDF text does not start with its first line.');
   await median('PDF, 50 pages', pdf.length, () => pdfText(load, pdf));
 
   const paragraphs = Array.from({ length: 20 }, (_, i) => words(100, i + 7));

@@ -34,7 +34,13 @@ function historyOf(count: number): string {
     date: `2026-01-${String((i % 28) + 1).padStart(2, '0')}T10:00:00.000000`,
     id: crypto.randomUUID(),
     responseModel: null,
-    humanizerModel: { error: false, code: 200, message: 'Request Successfully', remaining_queries: 0, data: `Entry ${i}: ${'a humanized sentence of the stored history. '.repeat(4)}` },
+    humanizerModel: {
+      error: false,
+      code: 200,
+      message: 'Request Successfully',
+      remaining_queries: 0,
+      data: `Entry ${i}: ${'a humanized sentence of the stored history. '.repeat(4)}`,
+    },
     type: 'AI Humanizer',
   });
   return JSON.stringify({ history: Array.from({ length: count }, (_, i) => entry(i)) });
@@ -43,7 +49,14 @@ function historyOf(count: number): string {
 /** Tap-to-result with an endpoint that answers at once, and opening a history of 1,000 entries. */
 export async function run(): Promise<void> {
   const detection = completion(
-    JSON.stringify({ ai_percentage: 60, ai_sentence_count: 3, human_percentage: 40, human_sentence_count: 2, total_sentences: 5, output_html: '<span class="ai">One.</span>' }),
+    JSON.stringify({
+      ai_percentage: 60,
+      ai_sentence_count: 3,
+      human_percentage: 40,
+      human_sentence_count: 2,
+      total_sentences: 5,
+      output_html: '<span class="ai">One.</span>',
+    }),
   );
   const endpoint = await startFakeEndpoint(() => ({ body: detection }));
   const host = await startHost({ VERILO_GPT_BASE_URL: endpoint.url, VERILO_HOST_LOG: '' });
@@ -61,7 +74,9 @@ export async function run(): Promise<void> {
       await page.goBack();
       await page.waitForTimeout(300);
     }
-    console.log(`tap on Analyse Text to result screen   ${median(analyse).toFixed(1).padStart(7)} ms  (median of ${runs}, endpoint answers at once)`);
+    console.log(
+      `tap on Analyse Text to result screen   ${median(analyse).toFixed(1).padStart(7)} ms  (median of ${runs}, endpoint answers at once)`,
+    );
 
     await page.evaluate(
       (history) =>
@@ -82,7 +97,9 @@ export async function run(): Promise<void> {
       await page.locator('.icon-bar').waitFor();
       opening.push(await timeTap(page, '.icon-bar-button:nth-child(2)', '.history-item'));
     }
-    console.log(`open Reports with 1,000 entries        ${median(opening).toFixed(1).padStart(7)} ms  (median of ${runs})`);
+    console.log(
+      `open Reports with 1,000 entries        ${median(opening).toFixed(1).padStart(7)} ms  (median of ${runs})`,
+    );
   } finally {
     await browser.close();
     await host.stop();

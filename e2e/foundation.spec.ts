@@ -14,9 +14,7 @@ const detection = {
 };
 const plagiarism = {
   message: 'success',
-  result: [
-    { found: null, percentage: 0, plagiarism: false, query_key: 1, search_engine: false, sentence: 'One.' },
-  ],
+  result: [{ found: null, percentage: 0, plagiarism: false, query_key: 1, search_engine: false, sentence: 'One.' }],
 };
 // The record writes "found" only for a matched sentence.
 const plagiarismRecord = {
@@ -33,7 +31,11 @@ function promptKind(request: RecordedRequest): 'detector' | 'humanizer' | 'plagi
 const goodAnswer = (request: RecordedRequest) => {
   const kind = promptKind(request);
   const content =
-    kind === 'detector' ? JSON.stringify(detection) : kind === 'plagiarism' ? JSON.stringify(plagiarism) : '  Rewritten.\n';
+    kind === 'detector'
+      ? JSON.stringify(detection)
+      : kind === 'plagiarism'
+        ? JSON.stringify(plagiarism)
+        : '  Rewritten.\n';
   return { body: completion(content) };
 };
 
@@ -77,7 +79,11 @@ test('through the proxy, the host adds the key and logs the calls without it', a
 
   const outcomes = await runAll(page);
 
-  expect(outcomes.detector?.record).toMatchObject({ error: false, code: 200, data: { ai_percentage: 40, human_percentage: 59 } });
+  expect(outcomes.detector?.record).toMatchObject({
+    error: false,
+    code: 200,
+    data: { ai_percentage: 40, human_percentage: 59 },
+  });
   expect(outcomes.humanizer?.record).toMatchObject({ error: false, code: 200, data: 'Rewritten.' });
   expect(outcomes.plagiarism?.record).toEqual(plagiarismRecord);
   expect(endpoint.requests).toHaveLength(3);
@@ -137,7 +143,10 @@ test('a failing proxy attempt falls back to the direct client', async ({ page })
 test.describe('failures end in the failure records, never in the proxy marker', () => {
   const cases: [string, () => Promise<{ url: string; stop?: () => Promise<void> }>][] = [
     ['a 500 answer', () => startFakeEndpoint(() => ({ status: 500, body: '{"error":{"message":"boom"}}' }))],
-    ['a wrong key', () => startFakeEndpoint(() => ({ status: 401, body: '{"error":{"message":"Incorrect API key"}}' }))],
+    [
+      'a wrong key',
+      () => startFakeEndpoint(() => ({ status: 401, body: '{"error":{"message":"Incorrect API key"}}' })),
+    ],
     ['JSON in a code fence', () => startFakeEndpoint(() => ({ body: completion('```json\n{"a":1}\n```') }))],
     ['an endpoint that is down', async () => ({ url: 'http://127.0.0.1:9/v1/chat/completions' })],
   ];

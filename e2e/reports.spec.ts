@@ -41,14 +41,24 @@ function answer(request: RecordedRequest) {
       body: completion(
         JSON.stringify({
           message: 'success',
-          result: text === 'nothing' ? [] : [{ found: null, percentage: 0, plagiarism: false, query_key: 1, search_engine: false, sentence: text }],
+          result:
+            text === 'nothing'
+              ? []
+              : [{ found: null, percentage: 0, plagiarism: false, query_key: 1, search_engine: false, sentence: text }],
         }),
       ),
     };
   }
   return {
     body: completion(
-      JSON.stringify({ ai_percentage: 50, ai_sentence_count: 1, human_percentage: 50, human_sentence_count: 1, total_sentences: 2, output_html: `<span class="ai">${escapeHtml(text)}</span>` }),
+      JSON.stringify({
+        ai_percentage: 50,
+        ai_sentence_count: 1,
+        human_percentage: 50,
+        human_sentence_count: 1,
+        total_sentences: 2,
+        output_html: `<span class="ai">${escapeHtml(text)}</span>`,
+      }),
     ),
   };
 }
@@ -81,7 +91,9 @@ async function saveReport(page: Page, button: RegExp): Promise<string> {
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: button }).tap();
   const file = await download;
-  await expect(page.getByRole('status').filter({ hasText: 'Downloaded Successfully' })).toContainText(`Download/${file.suggestedFilename()}`);
+  await expect(page.getByRole('status').filter({ hasText: 'Downloaded Successfully' })).toContainText(
+    `Download/${file.suggestedFilename()}`,
+  );
   const path = join(mkdtempSync(join(tmpdir(), 'verilo-report-')), file.suggestedFilename());
   await file.saveAs(path);
   return path;
@@ -114,8 +126,14 @@ test('the history lists runs newest first, reopens them, and deletes with undo',
   await page.getByRole('button', { name: 'Reports' }).tap();
   const rows = page.locator('.history-item');
   await expect(rows).toHaveCount(3);
-  await expect(rows.locator('.history-excerpt')).toHaveText(['A humanized text.', 'Second detection text.', 'First detection text.']);
-  await expect(rows.first()).toContainText(new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' }).format(new Date()));
+  await expect(rows.locator('.history-excerpt')).toHaveText([
+    'A humanized text.',
+    'Second detection text.',
+    'First detection text.',
+  ]);
+  await expect(rows.first()).toContainText(
+    new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' }).format(new Date()),
+  );
 
   await rows.nth(1).tap();
   await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
@@ -128,11 +146,19 @@ test('the history lists runs newest first, reopens them, and deletes with undo',
   await expect(rows).toHaveCount(2);
   await expect(page.getByText('Deleted Successfully')).toBeVisible();
   await page.getByRole('button', { name: 'Undo' }).tap();
-  await expect(rows.locator('.history-excerpt')).toHaveText(['A humanized text.', 'Second detection text.', 'First detection text.']);
+  await expect(rows.locator('.history-excerpt')).toHaveText([
+    'A humanized text.',
+    'Second detection text.',
+    'First detection text.',
+  ]);
 
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Reports' }).tap();
-  await expect(rows.locator('.history-excerpt')).toHaveText(['Second detection text.', 'A humanized text.', 'First detection text.']);
+  await expect(rows.locator('.history-excerpt')).toHaveText([
+    'Second detection text.',
+    'A humanized text.',
+    'First detection text.',
+  ]);
 });
 
 for (const [language, sentence] of Object.entries(sentences)) {
@@ -164,7 +190,12 @@ test('a 2,000-word text flows onto further pages with the title on the first onl
   await run(page, /AI Text/, 'Humanize Text', longText);
   const report = readPdf(await saveReport(page, /Save/));
   expect(report.pages).toBeGreaterThan(2);
-  const title = report.text(1).split('\n').find((line) => line.trim() !== '')?.trim() ?? '';
+  const title =
+    report
+      .text(1)
+      .split('\n')
+      .find((line) => line.trim() !== '')
+      ?.trim() ?? '';
   expect(title.length).toBeGreaterThan(0);
   expect(report.text(2)).not.toContain(title);
 });

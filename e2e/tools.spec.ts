@@ -10,7 +10,11 @@ const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, im
 function sentText(request: RecordedRequest): string {
   const messages = (request.body as { messages: { content: string }[] }).messages;
   const last = messages.at(-1)?.content ?? '';
-  const marker = last.includes('Text to analyze:\n') ? 'Text to analyze:\n' : last.includes('Text:\n') ? 'Text:\n' : 'JSON format: ';
+  const marker = last.includes('Text to analyze:\n')
+    ? 'Text to analyze:\n'
+    : last.includes('Text:\n')
+      ? 'Text:\n'
+      : 'JSON format: ';
   return last.slice(last.lastIndexOf(marker) + marker.length).replace(/\n$/, '');
 }
 
@@ -20,18 +24,41 @@ function kind(request: RecordedRequest) {
   return body.includes('AI humanizer') ? 'humanizer' : 'detector';
 }
 
-const detectorAnswer = (html = '<span class="ai">Machines wrote this.</span> <span class="human">I wrote this.</span>') =>
+const detectorAnswer = (
+  html = '<span class="ai">Machines wrote this.</span> <span class="human">I wrote this.</span>',
+) =>
   completion(
-    JSON.stringify({ ai_percentage: 62.5, ai_sentence_count: 5, human_percentage: 37.5, human_sentence_count: 3, total_sentences: 8, output_html: html }),
+    JSON.stringify({
+      ai_percentage: 62.5,
+      ai_sentence_count: 5,
+      human_percentage: 37.5,
+      human_sentence_count: 3,
+      total_sentences: 8,
+      output_html: html,
+    }),
   );
 
 const plagiarismAnswer = completion(
   JSON.stringify({
     message: 'success',
     result: [
-      { found: { description: 'A match', title: 'Source page', url: 'https://example.org/a', website: 'example.org' }, percentage: 80, plagiarism: true, query_key: 1, search_engine: false, sentence: 'Copied sentence.' },
+      {
+        found: { description: 'A match', title: 'Source page', url: 'https://example.org/a', website: 'example.org' },
+        percentage: 80,
+        plagiarism: true,
+        query_key: 1,
+        search_engine: false,
+        sentence: 'Copied sentence.',
+      },
       { found: null, percentage: 0, plagiarism: false, query_key: 2, search_engine: false, sentence: 'Own sentence.' },
-      { found: null, percentage: 0, plagiarism: false, query_key: 3, search_engine: false, sentence: 'Another own one.' },
+      {
+        found: null,
+        percentage: 0,
+        plagiarism: false,
+        query_key: 3,
+        search_engine: false,
+        sentence: 'Another own one.',
+      },
       { found: null, percentage: 0, plagiarism: false, query_key: 4, search_engine: false, sentence: 'And the last.' },
     ],
   }),
@@ -170,7 +197,9 @@ test('hostile HTML from the model shows as coloured text and runs, loads and ope
   await expect(panel.locator('span.ai')).toHaveText('First bold sentence.');
   await expect(panel.locator('span.human')).toHaveText('Second sentence.');
   await expect(panel).toContainText('link text');
-  await expect(panel.locator('script, img, iframe, a, form, input, style, [onclick], [onmouseover], [style]')).toHaveCount(0);
+  await expect(
+    panel.locator('script, img, iframe, a, form, input, style, [onclick], [onmouseover], [style]'),
+  ).toHaveCount(0);
   await panel.locator('span.ai').tap();
   await panel.getByText('link text').tap();
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();

@@ -12,7 +12,11 @@ const key = 'sk-test-secret-123';
 let upstream: Server;
 let upstreamUrl: string;
 const upstreamRequests: { authorization: string | undefined; body: string }[] = [];
-let upstreamAnswer: { status: number; type: string; body: string } = { status: 200, type: 'application/json', body: '{}' };
+let upstreamAnswer: { status: number; type: string; body: string } = {
+  status: 200,
+  type: 'application/json',
+  body: '{}',
+};
 
 beforeAll(async () => {
   upstream = createServer((req, res) => {
@@ -95,7 +99,10 @@ describe('bridge operations', () => {
     await call('verilo.bridge.nope.Nope.nothing', null);
     await server.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const lines = log().trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    const lines = log()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(lines.map((l) => [l.channel, l.args])).toEqual([
       [zel('sendEvent'), ['main_screen']],
       ['verilo.bridge.nope.Nope.nothing', null],

@@ -28,7 +28,10 @@ export function buildServer(config: HostConfig): FastifyInstance {
     try {
       args = decodeMessage(body ? new Uint8Array(body) : null);
     } catch (error) {
-      return reply.code(400).type('text/plain').send(`The call could not be decoded: ${(error as Error).message}`);
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send(`The call could not be decoded: ${(error as Error).message}`);
     }
     log.record(channel, args);
     const handler = handlers.get(channel);

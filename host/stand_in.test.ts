@@ -73,7 +73,8 @@ const plagiarismSystemLines = [
   '- No additional keys, comments, or fields. Only the fields above.',
 ];
 
-const plagiarismRequest = 'Analyze the following text for plagiarism and return the result in the required JSON format: ';
+const plagiarismRequest =
+  'Analyze the following text for plagiarism and return the result in the required JSON format: ';
 
 const plagiarismTailLines = [
   '"""',
@@ -155,7 +156,13 @@ function detection(text: string): DetectorAnswer {
     'total_sentences',
     'output_html',
   ]);
-  for (const key of ['ai_percentage', 'ai_sentence_count', 'human_percentage', 'human_sentence_count', 'total_sentences']) {
+  for (const key of [
+    'ai_percentage',
+    'ai_sentence_count',
+    'human_percentage',
+    'human_sentence_count',
+    'total_sentences',
+  ]) {
     expect(Number.isInteger(answer[key]), key).toBe(true);
   }
   expect(typeof answer.output_html).toBe('string');
@@ -244,7 +251,10 @@ describe('answerChatCompletion', () => {
 
     it.each([
       ['a chat question', { messages: [{ role: 'user', content: 'What is the capital of France?' }] }],
-      ['a detector opening without its text line', { messages: [{ role: 'user', content: `${detectorLines[0]}\nHello\n` }] }],
+      [
+        'a detector opening without its text line',
+        { messages: [{ role: 'user', content: `${detectorLines[0]}\nHello\n` }] },
+      ],
       ['the plagiarism system text alone', { messages: [{ role: 'system', content: joined(plagiarismSystemLines) }] }],
     ])('answers %s with a note that it is an offline stand-in', (_, request) => {
       const content = contentOf(request);
@@ -303,7 +313,11 @@ describe('answerChatCompletion', () => {
 
   describe('plagiarism', () => {
     const quoted = 'She said "stop" at once.\n\nThe second paragraph starts here. It ends with a backslash \\ sign.';
-    const quotedSentences = ['She said "stop" at once.', 'The second paragraph starts here.', 'It ends with a backslash \\ sign.'];
+    const quotedSentences = [
+      'She said "stop" at once.',
+      'The second paragraph starts here.',
+      'It ends with a backslash \\ sign.',
+    ];
 
     it.each([
       ['direct', requests.plagiarismDirect],

@@ -10,7 +10,11 @@ import { openStore } from './test_support/render_app';
 async function start(entries: Record<string, JsonValue> = {}) {
   installFakeHost(hostStrings);
   const { store } = await openStore(entries);
-  const router = { analyzeTextGPT: async () => Promise.reject(new Error()), humanizeTextGPT: async () => Promise.reject(new Error()), checkPlagiarismGPT: async () => Promise.reject(new Error()) };
+  const router = {
+    analyzeTextGPT: async () => Promise.reject(new Error()),
+    humanizeTextGPT: async () => Promise.reject(new Error()),
+    checkPlagiarismGPT: async () => Promise.reject(new Error()),
+  };
   render(
     <ServicesScope services={{ storage: store, router }}>
       <PreferencesScope store={store}>

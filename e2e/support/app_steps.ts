@@ -24,7 +24,11 @@ export async function storedHistory(page: Page): Promise<{ type: string; id: str
           const get = open.result.transaction('entries').objectStore('entries').get('history');
           get.onsuccess = () => {
             open.result.close();
-            resolve(get.result ? (JSON.parse(get.result as string) as { history: { type: string; id: string }[] }).history : []);
+            resolve(
+              get.result
+                ? (JSON.parse(get.result as string) as { history: { type: string; id: string }[] }).history
+                : [],
+            );
           };
           get.onerror = () => reject(get.error);
         };

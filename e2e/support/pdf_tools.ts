@@ -6,7 +6,9 @@ export function readPdf(path: string) {
   const pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1]);
   const pageSize = /Page size:\s+([\d.]+ x [\d.]+)/.exec(info)?.[1];
   const text = (page?: number) =>
-    execFileSync('pdftotext', [...(page ? ['-f', String(page), '-l', String(page)] : []), '-layout', path, '-'], { encoding: 'utf8' });
+    execFileSync('pdftotext', [...(page ? ['-f', String(page), '-l', String(page)] : []), '-layout', path, '-'], {
+      encoding: 'utf8',
+    });
   const fonts = execFileSync('pdffonts', [path], { encoding: 'utf8' })
     .split('\n')
     .slice(2)

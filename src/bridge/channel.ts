@@ -58,9 +58,7 @@ export async function invokeHostFor<K extends keyof ResultKind>(
 }
 
 /** The reply list of a handled host call. */
-export function wrapResponse(
-  outcome: { result: unknown } | { error: unknown } | { empty: true },
-): unknown[] {
+export function wrapResponse(outcome: { result: unknown } | { error: unknown } | { empty: true }): unknown[] {
   if ('result' in outcome) return [outcome.result];
   if ('empty' in outcome) return [];
   const { error } = outcome;

@@ -104,8 +104,7 @@ describe('calling the host', () => {
 });
 
 describe('being called by the host', () => {
-  const channel =
-    'verilo.bridge.native.ZelBannerLoadCallback.onBannerLoadFailed.zel_banner_load_callback_channel';
+  const channel = 'verilo.bridge.native.ZelBannerLoadCallback.onBannerLoadFailed.zel_banner_load_callback_channel';
 
   it.each([
     ['an integer', [3], []],

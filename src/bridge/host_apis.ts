@@ -93,11 +93,10 @@ export class AndroidLocaleApi {
   ) {}
 
   async updateLocale(languageCode: string, extra: string): Promise<void> {
-    await invokeHost(
-      this.messenger,
-      channelName('native', 'AndroidLocaleApi', 'updateLocale', this.suffix),
-      [languageCode, extra],
-    );
+    await invokeHost(this.messenger, channelName('native', 'AndroidLocaleApi', 'updateLocale', this.suffix), [
+      languageCode,
+      extra,
+    ]);
   }
 }
 
@@ -115,11 +114,13 @@ export class ProxyWrapper {
     options: null,
     body: Readonly<Record<string, unknown>>,
   ): Promise<unknown> {
-    const reply = await invokeHost(
-      this.messenger,
-      channelName('proxy', 'ProxyWrapper', 'sendRequest', this.suffix),
-      [url, method, headers, options, body],
-    );
+    const reply = await invokeHost(this.messenger, channelName('proxy', 'ProxyWrapper', 'sendRequest', this.suffix), [
+      url,
+      method,
+      headers,
+      options,
+      body,
+    ]);
     if (reply.length === 0) throw new TypeError('Host reply on sendRequest holds no result.');
     return reply[0];
   }

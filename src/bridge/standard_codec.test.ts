@@ -66,7 +66,11 @@ describe('encodeMessage', () => {
     ['nested lists and maps', [[null], { k: [true] }], [12, 2, 12, 1, 0, 13, 1, 7, 1, 0x6b, 12, 1, 1]],
     ['a Uint8Array', new Uint8Array([1, 2, 255]), [8, 3, 1, 2, 255]],
     ['an Int32Array, padded to 4', new Int32Array([1, -1]), [9, 2, 0, 0, 1, 0, 0, 0, 0xff, 0xff, 0xff, 0xff]],
-    ['a BigInt64Array, padded to 8', new BigInt64Array([1n, -2n]), [10, 2, ...zeros(6), 1, ...zeros(7), 0xfe, ...repeat(0xff, 7)]],
+    [
+      'a BigInt64Array, padded to 8',
+      new BigInt64Array([1n, -2n]),
+      [10, 2, ...zeros(6), 1, ...zeros(7), 0xfe, ...repeat(0xff, 7)],
+    ],
     ['a Float32Array, padded to 4', new Float32Array([1.5]), [14, 1, 0, 0, 0, 0, 0xc0, 0x3f]],
     ['an empty Float64Array, still padded', new Float64Array([]), [11, 0, ...zeros(6)]],
     [
@@ -102,7 +106,14 @@ describe('decodeMessage', () => {
     ['a negative int64 just past the safe range as bigint', [4, ...zeros(6), 0xe0, 0xff], -(2n ** 53n)],
     ['the largest int64 as bigint', [4, ...repeat(0xff, 7), 0x7f], 2n ** 63n - 1n],
     ['a large int as the text of its digits', [5, 3, 0x31, 0x32, 0x33], '123'],
-    ['a map with a non-text key as a Map', [13, 2, 7, 1, 0x61, 0, 1, 0], new Map<unknown, null>([['a', null], [true, null]])],
+    [
+      'a map with a non-text key as a Map',
+      [13, 2, 7, 1, 0x61, 0, 1, 0],
+      new Map<unknown, null>([
+        ['a', null],
+        [true, null],
+      ]),
+    ],
     ['a repeated key as its last value', [13, 2, 7, 1, 0x61, 1, 7, 1, 0x61, 2], { a: false }],
   ])('reads %s', (_name, bytes, value) => {
     expect(decodeMessage(new Uint8Array(bytes))).toStrictEqual(value);
@@ -147,14 +158,45 @@ describe('round trip', () => {
     ['lists across the size boundaries', [253, 254, 65535, 65536].map((n) => repeat(0, n))],
     ['empty containers', ['', [], {}]],
     ['nested lists and maps', { a: [1, { b: [[], { c: null }] }], 'd e': { '': 'x' } }],
-    ['a Map with keys of several kinds', new Map<unknown, unknown>([[1, 'one'], [null, [true]], ['k', { v: 2.5 }], [false, 0]])],
-    ['each typed array after a text of odd length', ['abc', new Uint8Array([0, 255]), 'x', new Int32Array([-(2 ** 31), 7]), 'x',
-      new BigInt64Array([-1n, 2n ** 63n - 1n]), 'x', new Float64Array([0.1, NaN]), 'x', new Float32Array([0.5, -2])]],
-    ['empty typed arrays', [new Uint8Array(), new Int32Array(), new BigInt64Array(), new Float64Array(), new Float32Array()]],
-    ['a chat-completion body', {
-      model: 'gpt', messages: [{ role: 'system', content: 'Answer in JSON.' }, { role: 'user', content: 'Is this text AI-written?' }],
-      temperature: 0.2,
-    }],
+    [
+      'a Map with keys of several kinds',
+      new Map<unknown, unknown>([
+        [1, 'one'],
+        [null, [true]],
+        ['k', { v: 2.5 }],
+        [false, 0],
+      ]),
+    ],
+    [
+      'each typed array after a text of odd length',
+      [
+        'abc',
+        new Uint8Array([0, 255]),
+        'x',
+        new Int32Array([-(2 ** 31), 7]),
+        'x',
+        new BigInt64Array([-1n, 2n ** 63n - 1n]),
+        'x',
+        new Float64Array([0.1, NaN]),
+        'x',
+        new Float32Array([0.5, -2]),
+      ],
+    ],
+    [
+      'empty typed arrays',
+      [new Uint8Array(), new Int32Array(), new BigInt64Array(), new Float64Array(), new Float32Array()],
+    ],
+    [
+      'a chat-completion body',
+      {
+        model: 'gpt',
+        messages: [
+          { role: 'system', content: 'Answer in JSON.' },
+          { role: 'user', content: 'Is this text AI-written?' },
+        ],
+        temperature: 0.2,
+      },
+    ],
   ])('keeps %s', (_name, value) => {
     roundTrip(value);
   });
@@ -238,7 +280,12 @@ describe('errors', () => {
     ['a bigint above int64', 2n ** 63n],
     ['a bigint below int64', -(2n ** 63n) - 1n],
     ['a Date', new Date(0)],
-    ['a class instance', new (class Point { x = 1 })()],
+    [
+      'a class instance',
+      new (class Point {
+        x = 1;
+      })(),
+    ],
     ['a Set', new Set([1])],
     ['a Uint8ClampedArray', new Uint8ClampedArray(1)],
     ['a Uint16Array', new Uint16Array(1)],

@@ -373,7 +373,8 @@ function guarded<T>(run: () => T): T {
   try {
     return run();
   } catch (error) {
-    if (error instanceof RangeError) throw new CodecError('Message is too large or too deeply nested.', { cause: error });
+    if (error instanceof RangeError)
+      throw new CodecError('Message is too large or too deeply nested.', { cause: error });
     throw error;
   }
 }

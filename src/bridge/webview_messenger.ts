@@ -7,9 +7,7 @@ export interface VeriloHostObject {
   onmessage: ((event: { data: unknown }) => void) | null;
 }
 
-type Envelope =
-  | { id: number; reply: string | null }
-  | { call: number; channel: string; message: string | null };
+type Envelope = { id: number; reply: string | null } | { call: number; channel: string; message: string | null };
 
 function parseEnvelope(data: unknown): Envelope | null {
   if (typeof data !== 'string') return null;
@@ -44,9 +42,7 @@ export class WebViewMessenger implements BinaryMessenger {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      this.host.postMessage(
-        JSON.stringify({ id, channel, message: message === null ? null : toBase64(message) }),
-      );
+      this.host.postMessage(JSON.stringify({ id, channel, message: message === null ? null : toBase64(message) }));
     });
   }
 

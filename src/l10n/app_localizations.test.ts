@@ -96,28 +96,17 @@ describe('texts', () => {
   });
 
   it.each(allTables)('%s keeps the product name untranslated', (_code, table) => {
-    expect([table.ziVadevuza, table.appTitle, table.appTitle2]).toEqual([
-      'Verilo',
-      'Verilo',
-      'Verilo & Humanizer',
-    ]);
+    expect([table.ziVadevuza, table.appTitle, table.appTitle2]).toEqual(['Verilo', 'Verilo', 'Verilo & Humanizer']);
   });
 
   it.each(allTables)('%s ends the counter labels with one blank', (_code, table) => {
-    for (const label of [
-      table.totalWords,
-      table.totalSentences,
-      table.totalHumanSentences,
-      table.totalAiSentences,
-    ]) {
+    for (const label of [table.totalWords, table.totalSentences, table.totalHumanSentences, table.totalAiSentences]) {
       expect(label).toMatch(/\S $/);
     }
   });
 
   it('breaks the empty-history line in English, Spanish and Portuguese only', () => {
-    const withBreak = allTables
-      .filter(([, table]) => table.noReports.includes('\n'))
-      .map(([code]) => code);
+    const withBreak = allTables.filter(([, table]) => table.noReports.includes('\n')).map(([code]) => code);
     expect(withBreak).toEqual(['en', 'es', 'pt']);
   });
 

@@ -5,7 +5,9 @@ const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
 /** Provides the texts of `locale` to everything below it. */
 export function LocalizationsScope({ locale, children }: { locale: string; children: ReactNode }) {
-  return <LocalizationsContext.Provider value={lookupAppLocalizations(locale)}>{children}</LocalizationsContext.Provider>;
+  return (
+    <LocalizationsContext.Provider value={lookupAppLocalizations(locale)}>{children}</LocalizationsContext.Provider>
+  );
 }
 
 /** The texts of the nearest scope; every screen lives under the root's. */

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DataModel,
-  Found,
-  HumanizerModel,
-  PlagiarismModel,
-  ResponseModel,
-  Result,
-  ToolType,
-} from './analysis_records';
+import { DataModel, Found, HumanizerModel, PlagiarismModel, ResponseModel, Result, ToolType } from './analysis_records';
 
 const detection = {
   ai_percentage: 40,

@@ -96,9 +96,7 @@ describe('HistoryModel', () => {
     ],
   ])('makes a %s entry and writes it in key order', (_kind, make, records) => {
     const entry = make();
-    expect(JSON.stringify(entry.toJson())).toBe(
-      JSON.stringify({ date: '2026-12-30T21:14:05.123000', id, ...records }),
-    );
+    expect(JSON.stringify(entry.toJson())).toBe(JSON.stringify({ date: '2026-12-30T21:14:05.123000', id, ...records }));
   });
 
   it.each([

@@ -150,7 +150,9 @@ export interface NewEntrySource {
 function readText(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" of a history entry must be a text, but is ${value === null ? 'null' : typeof value}.`);
+    throw new TypeError(
+      `"${key}" of a history entry must be a text, but is ${value === null ? 'null' : typeof value}.`,
+    );
   }
   return value;
 }

@@ -4,7 +4,11 @@ import { ThemeLangProvider } from './theme_lang_provider';
 
 function storeWith(entries: Record<string, JsonValue>) {
   const values = new Map(Object.entries(entries));
-  return { getVal: (key: string) => values.get(key), setVal: (key: string, value: JsonValue) => void values.set(key, value), values };
+  return {
+    getVal: (key: string) => values.get(key),
+    setVal: (key: string, value: JsonValue) => void values.set(key, value),
+    values,
+  };
 }
 
 describe('ThemeLangProvider', () => {

@@ -20,7 +20,14 @@ export function AppBar({ title, onBack, actions, titleSize = 20, titleAtStart = 
         {onBack && (
           <button type="button" className="app-bar-back" onClick={onBack} aria-label={texts.back}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M15 4 7 12l8 8"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.6"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         )}

@@ -24,7 +24,12 @@ export function GreenButton({ title, onTap, height = 48, isLoading = false, chil
       aria-busy={isLoading}
       aria-label={label}
     >
-      {child ?? (isLoading ? <span className="green-button-spinner" role="progressbar" /> : <span className="green-button-title">{title}</span>)}
+      {child ??
+        (isLoading ? (
+          <span className="green-button-spinner" role="progressbar" />
+        ) : (
+          <span className="green-button-title">{title}</span>
+        ))}
     </button>
   );
 }

@@ -10,7 +10,15 @@ const slideMs = 200;
 type Drag = { pointerId: number; startX: number; startY: number; startTime: number; horizontal: boolean | null };
 
 /** A row that the user swipes from the end edge towards the start edge to delete it. */
-export function SwipeToDelete({ children, onDismissed, label }: { children: ReactNode; onDismissed: () => void; label: string }) {
+export function SwipeToDelete({
+  children,
+  onDismissed,
+  label,
+}: {
+  children: ReactNode;
+  onDismissed: () => void;
+  label: string;
+}) {
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
@@ -19,7 +27,13 @@ export function SwipeToDelete({ children, onDismissed, label }: { children: Reac
 
   const onPointerDown = (event: PointerEvent) => {
     if (settling || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startTime: event.timeStamp, horizontal: null };
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      startTime: event.timeStamp,
+      horizontal: null,
+    };
     dragged.current = false;
   };
 
@@ -59,7 +73,14 @@ export function SwipeToDelete({ children, onDismissed, label }: { children: Reac
     <div className="swipe-row">
       <div className="swipe-background" hidden={offset === 0 && !settling}>
         <svg viewBox="0 0 24 24" width="30" height="30" aria-label={label} role="img">
-          <path d="M5 7h14M10 11v6M14 11v6M6.5 7l1 12a1.5 1.5 0 0 0 1.5 1.4h6a1.5 1.5 0 0 0 1.5-1.4l1-12M9.5 7V4.5h5V7" fill="none" stroke="#fff" strokeWidth="1.75" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M5 7h14M10 11v6M14 11v6M6.5 7l1 12a1.5 1.5 0 0 0 1.5 1.4h6a1.5 1.5 0 0 0 1.5-1.4l1-12M9.5 7V4.5h5V7"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="1.75"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </div>
       <div

@@ -26,7 +26,9 @@ describe('platformShare', () => {
     const host = installFakeHost({ 'platform.Share.shareText': [] });
     const share = vi.fn(async () => undefined);
     await platformShare(windowWith({ veriloHost: {}, share }))?.shareText('Hello');
-    expect(host.calls).toEqual([{ channel: 'verilo.bridge.platform.Share.shareText', operation: 'shareText', args: ['Hello'] }]);
+    expect(host.calls).toEqual([
+      { channel: 'verilo.bridge.platform.Share.shareText', operation: 'shareText', args: ['Hello'] },
+    ]);
     expect(share).not.toHaveBeenCalled();
   });
 

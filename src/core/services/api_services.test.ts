@@ -55,7 +55,10 @@ function clientAnswering(answer: Answer, values = settings) {
   return { client: new ApiServices({ config, fetch }), calls, reads };
 }
 
-const answerContent = (content: unknown): Answer => () => new Response(chatBody(content), { headers: jsonType });
+const answerContent =
+  (content: unknown): Answer =>
+  () =>
+    new Response(chatBody(content), { headers: jsonType });
 
 const directDetectionFailure = new ResponseModel({
   error: true,

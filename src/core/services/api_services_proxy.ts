@@ -12,11 +12,7 @@ import {
   type PlagiarismRequestBody,
   type RemoteConfig,
 } from './api_services';
-import {
-  buildDetectorPromptFromTemplate,
-  buildHumanizerPromptFromTemplate,
-  buildPlagiarismPrompt,
-} from './prompts';
+import { buildDetectorPromptFromTemplate, buildHumanizerPromptFromTemplate, buildPlagiarismPrompt } from './prompts';
 
 /** Marks every failure record of the proxy client; the router falls back on this code alone. */
 export const proxyFailureCode = -99990099;

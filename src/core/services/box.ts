@@ -22,11 +22,7 @@ export class Box {
     private readonly onSaveError: (error: unknown) => void,
   ) {}
 
-  static async open(
-    name: string,
-    backend: BoxBackend,
-    onSaveError: (error: unknown) => void,
-  ): Promise<Box> {
+  static async open(name: string, backend: BoxBackend, onSaveError: (error: unknown) => void): Promise<Box> {
     return new Box(name, await backend.load(name), backend, onSaveError);
   }
 

@@ -2,9 +2,7 @@ import type { BoxBackend, JsonValue } from './box';
 
 /** A backend that keeps boxes in memory, for tests. */
 export function memoryBackend(initial: Record<string, Record<string, JsonValue>> = {}) {
-  const boxes = new Map(
-    Object.entries(initial).map(([name, entries]) => [name, new Map(Object.entries(entries))]),
-  );
+  const boxes = new Map(Object.entries(initial).map(([name, entries]) => [name, new Map(Object.entries(entries))]));
   const backend = {
     saves: 0,
     async load(boxName: string) {

@@ -41,10 +41,23 @@ describe('scriptRuns', () => {
   it.each([
     ['Hello, мир! Çağrı', [[false, 'Hello, мир! Çağrı']]],
     ['नमस्ते।', [[true, 'नमस्ते।']]],
-    ['(हिन्दी) AI', [[false, '('], [true, 'हिन्दी'], [false, ') AI']]],
+    [
+      '(हिन्दी) AI',
+      [
+        [false, '('],
+        [true, 'हिन्दी'],
+        [false, ') AI'],
+      ],
+    ],
     ['क्\u200dष', [[true, 'क्\u200dष']]],
     ['\u200dab', [[false, '\u200dab']]],
-    ['२०२४ 2024', [[true, '२०२४'], [false, ' 2024']]],
+    [
+      '२०२४ 2024',
+      [
+        [true, '२०२४'],
+        [false, ' 2024'],
+      ],
+    ],
     ['ꣲ॥', [[true, 'ꣲ॥']]],
   ])('%s', (text, runs) => {
     expect(scriptRuns(text).map((run) => [run.devanagari, run.text])).toEqual(runs);
@@ -144,7 +157,9 @@ describe('writeReport', () => {
     expect(document.getPages().map((page) => page.getSize())).toEqual([{ width: 595.28, height: 841.89 }]);
     const isType0 = (object: unknown): object is PDFDict =>
       object instanceof PDFDict && object.get(PDFName.of('Subtype')) === PDFName.of('Type0');
-    const fontDicts = document.context.enumerateIndirectObjects().flatMap(([, object]) => (isType0(object) ? [object] : []));
+    const fontDicts = document.context
+      .enumerateIndirectObjects()
+      .flatMap(([, object]) => (isType0(object) ? [object] : []));
     const names = fontDicts.map((dict) => String(dict.get(PDFName.of('BaseFont'))).replace(/^\/[A-Z]{6}\+/, ''));
     expect(names.sort()).toEqual(['Inter-Bold', 'Inter-Regular', 'NotoSansDevanagari-Regular']);
     for (const dict of fontDicts) {

@@ -120,8 +120,7 @@ describe('PdfService on the phone', () => {
 
   it('fails without writing when a font asset is missing', async () => {
     const host = phoneHost();
-    const missing = (name: string) =>
-      name.startsWith('Noto') ? Promise.reject(new Error('404')) : loadFont(name);
+    const missing = (name: string) => (name.startsWith('Noto') ? Promise.reject(new Error('404')) : loadFont(name));
     const { service, context, toasts, zel } = setUp(host.files, { loadFont: missing });
     await service.savePDFZiVadevuza(context, detection());
     expect(toasts).toEqual(['Download Failed']);

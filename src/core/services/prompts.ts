@@ -76,7 +76,8 @@ const plagiarismSystemLines = [
   '- No additional keys, comments, or fields. Only the fields above.',
 ];
 
-const plagiarismRequest = 'Analyze the following text for plagiarism and return the result in the required JSON format: ';
+const plagiarismRequest =
+  'Analyze the following text for plagiarism and return the result in the required JSON format: ';
 
 /** These lines look like a second chat message but stay plain text inside the one system message. */
 const plagiarismTemplateTailLines = [

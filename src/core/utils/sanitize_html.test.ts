@@ -3,19 +3,63 @@ import { sanitizeHtml } from './sanitize_html';
 
 describe('sanitizeHtml', () => {
   it.each([
-    ['verdict spans', '<span class="ai">A.</span> <span class="human">B.</span>', '<span class="ai">A.</span> <span class="human">B.</span>'],
-    ['paragraphs, breaks and inline markup', '<p><b>a</b><strong>b</strong><i>c</i><em>d</em><u>e</u><br></p>', '<p><b>a</b><strong>b</strong><i>c</i><em>d</em><u>e</u><br></p>'],
-    ['a script with its content', '<span class="ai">A.</span><script>window.ran = true</script>', '<span class="ai">A.</span>'],
-    ['a style sheet with its content', '<style>span { display: none }</style><span class="human">B.</span>', '<span class="human">B.</span>'],
+    [
+      'verdict spans',
+      '<span class="ai">A.</span> <span class="human">B.</span>',
+      '<span class="ai">A.</span> <span class="human">B.</span>',
+    ],
+    [
+      'paragraphs, breaks and inline markup',
+      '<p><b>a</b><strong>b</strong><i>c</i><em>d</em><u>e</u><br></p>',
+      '<p><b>a</b><strong>b</strong><i>c</i><em>d</em><u>e</u><br></p>',
+    ],
+    [
+      'a script with its content',
+      '<span class="ai">A.</span><script>window.ran = true</script>',
+      '<span class="ai">A.</span>',
+    ],
+    [
+      'a style sheet with its content',
+      '<style>span { display: none }</style><span class="human">B.</span>',
+      '<span class="human">B.</span>',
+    ],
     ['event handlers', '<span class="ai" onclick="run()" onmouseover="run()">A.</span>', '<span class="ai">A.</span>'],
-    ['an image that fails on purpose', '<span class="human">B.<img src=x onerror="run()"></span>', '<span class="human">B.</span>'],
-    ['a javascript: link, keeping its text', '<span class="ai"><a href="javascript:run()">A.</a></span>', '<span class="ai">A.</span>'],
+    [
+      'an image that fails on purpose',
+      '<span class="human">B.<img src=x onerror="run()"></span>',
+      '<span class="human">B.</span>',
+    ],
+    [
+      'a javascript: link, keeping its text',
+      '<span class="ai"><a href="javascript:run()">A.</a></span>',
+      '<span class="ai">A.</span>',
+    ],
     ['a web link, keeping its text', '<a href="https://example.com" target="_blank">B.</a>', 'B.'],
-    ['an iframe', '<iframe src="https://example.com"></iframe><span class="ai">A.</span>', '<span class="ai">A.</span>'],
-    ['a form and its controls', '<form action="https://example.com"><span class="human">B.</span><input name="q"><button>Go</button></form>', '<span class="human">B.</span>Go'],
-    ['inline styles, ids, data and aria attributes', '<span class="ai" style="position:fixed" id="x" data-x="1" aria-label="y">A.</span>', '<span class="ai">A.</span>'],
-    ['classes other than the two verdicts', '<span class="ai route">A.</span><span class="scaffold">B.</span>', '<span class="ai">A.</span><span>B.</span>'],
-    ['an svg with a script inside', '<svg><script>run()</script><text>t</text></svg><span class="ai">A.</span>', '<span class="ai">A.</span>'],
+    [
+      'an iframe',
+      '<iframe src="https://example.com"></iframe><span class="ai">A.</span>',
+      '<span class="ai">A.</span>',
+    ],
+    [
+      'a form and its controls',
+      '<form action="https://example.com"><span class="human">B.</span><input name="q"><button>Go</button></form>',
+      '<span class="human">B.</span>Go',
+    ],
+    [
+      'inline styles, ids, data and aria attributes',
+      '<span class="ai" style="position:fixed" id="x" data-x="1" aria-label="y">A.</span>',
+      '<span class="ai">A.</span>',
+    ],
+    [
+      'classes other than the two verdicts',
+      '<span class="ai route">A.</span><span class="scaffold">B.</span>',
+      '<span class="ai">A.</span><span>B.</span>',
+    ],
+    [
+      'an svg with a script inside',
+      '<svg><script>run()</script><text>t</text></svg><span class="ai">A.</span>',
+      '<span class="ai">A.</span>',
+    ],
   ])('removes or keeps %s', async (_case, html, expected) => {
     expect(await sanitizeHtml(html)).toBe(expected);
   });

@@ -13,13 +13,29 @@ const detection = (html: string) =>
     code: 200,
     message: 'Request Successfully',
     remainingQueries: 0,
-    data: new DataModel({ aiPercentage: 40, aiSentenceCount: 1, humanPercentage: 60, humanSentenceCount: 1, outputHtml: html, totalSentences: 2 }),
+    data: new DataModel({
+      aiPercentage: 40,
+      aiSentenceCount: 1,
+      humanPercentage: 60,
+      humanSentenceCount: 1,
+      outputHtml: html,
+      totalSentences: 2,
+    }),
   });
 const humanized = (text: string) =>
-  new HumanizerModel({ error: false, code: 200, message: 'Request Successfully', remainingQueries: 0, humanizedText: text });
+  new HumanizerModel({
+    error: false,
+    code: 200,
+    message: 'Request Successfully',
+    remainingQueries: 0,
+    humanizedText: text,
+  });
 
 function entry(id: string, date: string, record: ResponseModel | HumanizerModel, type?: string) {
-  const made = record instanceof ResponseModel ? HistoryModel.forDetection(record, { newId: () => id }) : HistoryModel.forHumanizing(record, { newId: () => id });
+  const made =
+    record instanceof ResponseModel
+      ? HistoryModel.forDetection(record, { newId: () => id })
+      : HistoryModel.forHumanizing(record, { newId: () => id });
   return new HistoryModel({ ...made, date: LocalDateTime.parse(date), type: type ?? made.type });
 }
 
@@ -99,7 +115,10 @@ describe('HistoryPage', () => {
     });
 
     it('after two deletions, Undo of the first puts it at the end when its place is gone', async () => {
-      const store = await storeWith(entry('a', '2026-01-01T10:00:00', humanized('One.')), entry('b', '2026-01-01T11:00:00', humanized('Two.')));
+      const store = await storeWith(
+        entry('a', '2026-01-01T10:00:00', humanized('One.')),
+        entry('b', '2026-01-01T11:00:00', humanized('Two.')),
+      );
       await renderScreen(<HistoryPage />, { store });
 
       swipe(rows()[1] as HTMLElement, -250);

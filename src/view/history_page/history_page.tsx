@@ -21,10 +21,18 @@ export function getReportType(type: string, texts: AppLocalizations): string {
 }
 
 function excerpt(entry: HistoryModel): string {
-  return removeHtmlTags(entry.responseModel ? entry.responseModel.data.outputHtml : (entry.humanizerModel?.humanizedText ?? ''));
+  return removeHtmlTags(
+    entry.responseModel ? entry.responseModel.data.outputHtml : (entry.humanizerModel?.humanizedText ?? ''),
+  );
 }
 
-const stroke = { fill: 'none', stroke: '#fff', strokeWidth: 1.75, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = {
+  fill: 'none',
+  stroke: '#fff',
+  strokeWidth: 1.75,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 function HistoryRow({ entry, texts, onOpen }: { entry: HistoryModel; texts: AppLocalizations; onOpen: () => void }) {
   return (

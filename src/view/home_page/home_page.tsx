@@ -40,11 +40,29 @@ export function HomePage() {
       <AppBar title={texts.appTitle2} />
       <div className="home-page-body">
         <div className="home-page-wide" style={{ width: screenWidth * 0.9 }}>
-          {button({ icon: 'plagiarism_3.svg', iconSize: 32, label: texts.plagiarismDetector, event: 'plagiarism_screen', tool: ToolType.plagiarism })}
+          {button({
+            icon: 'plagiarism_3.svg',
+            iconSize: 32,
+            label: texts.plagiarismDetector,
+            event: 'plagiarism_screen',
+            tool: ToolType.plagiarism,
+          })}
         </div>
         <div className="home-page-row">
-          {button({ icon: 'humanizer_icon.svg', iconSize: 30, label: texts.aiHumanizer, event: 'humanizer_screen', tool: ToolType.humanizer })}
-          {button({ icon: 'search_icon.svg', iconSize: 30, label: texts.ziVadevuza, event: 'verilo_screen', tool: ToolType.detector })}
+          {button({
+            icon: 'humanizer_icon.svg',
+            iconSize: 30,
+            label: texts.aiHumanizer,
+            event: 'humanizer_screen',
+            tool: ToolType.humanizer,
+          })}
+          {button({
+            icon: 'search_icon.svg',
+            iconSize: 30,
+            label: texts.ziVadevuza,
+            event: 'verilo_screen',
+            tool: ToolType.detector,
+          })}
         </div>
       </div>
     </div>

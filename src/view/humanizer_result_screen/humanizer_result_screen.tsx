@@ -62,7 +62,10 @@ export function HumanizerResultScreen({ humanized, reports }: Props) {
     else app.copyText(text);
   };
   const save = () =>
-    void (reports ?? new PdfService()).savePDF({ showToasty: app.showToasty, texts }, formatText(humanized.humanizedText));
+    void (reports ?? new PdfService()).savePDF(
+      { showToasty: app.showToasty, texts },
+      formatText(humanized.humanizedText),
+    );
 
   const wordCountLabel = (
     <span className="humanizer-word-count text-title-medium">

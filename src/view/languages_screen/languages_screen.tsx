@@ -71,7 +71,14 @@ export function LanguagesScreen({ firstRun, onApplied }: Props) {
             <span className="language-region">({regionNames[index]})</span>
             <svg className="language-check" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
               <circle cx="12" cy="12" r="10" fill="currentColor" />
-              <path d="m7.5 12.5 3 3 6-6.5" fill="none" stroke="#1f1f1f" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="m7.5 12.5 3 3 6-6.5"
+                fill="none"
+                stroke="#1f1f1f"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         ))}

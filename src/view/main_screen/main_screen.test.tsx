@@ -21,9 +21,7 @@ describe('MainScreen', () => {
     fireEvent.click(tab('Reports'));
     fireEvent.click(tab('Settings'));
     fireEvent.click(tab('Verilo'));
-    await waitFor(() =>
-      expect(host.operations().filter((op) => op === 'showInterstitialAd')).toHaveLength(4),
-    );
+    await waitFor(() => expect(host.operations().filter((op) => op === 'showInterstitialAd')).toHaveLength(4));
     expect(host.events()).toEqual(['main_screen', 'reports_screen', 'reports_screen', 'settings_screen']);
   });
 

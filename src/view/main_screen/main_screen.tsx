@@ -63,7 +63,11 @@ export function MainScreen() {
               aria-current={index === selectedTab ? 'page' : undefined}
               onClick={() => selectTab(index)}
             >
-              <SvgIcon src={assetUrl(tab.icon)} size={30} color={index === selectedTab ? '#fff' : 'var(--color-grey)'} />
+              <SvgIcon
+                src={assetUrl(tab.icon)}
+                size={30}
+                color={index === selectedTab ? '#fff' : 'var(--color-grey)'}
+              />
             </button>
           ))}
         </nav>

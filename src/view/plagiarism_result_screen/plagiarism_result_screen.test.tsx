@@ -7,12 +7,18 @@ import { installFakeHost } from '../../test_support/fake_host';
 import { pressBack, renderScreen } from '../../test_support/render_app';
 import { PlagiarismResultScreen } from './plagiarism_result_screen';
 
-const source = new Found({ website: 'example.com', title: 'Example Topic', url: 'https://example.com/page', description: 'd' });
+const source = new Found({
+  website: 'example.com',
+  title: 'Example Topic',
+  url: 'https://example.com/page',
+  description: 'd',
+});
 const copied = new Result({ plagiarism: true, sentence: 'Copied sentence.', found: source, percentage: 90 });
 const own = new Result({ plagiarism: false, sentence: 'Own sentence.' });
 const unjudged = new Result({ sentence: 'Unjudged sentence.' });
 
-const checked = (result?: Result[]) => new PlagiarismModel(result ? { message: 'success', result } : { message: 'success' });
+const checked = (result?: Result[]) =>
+  new PlagiarismModel(result ? { message: 'success', result } : { message: 'success' });
 
 function Opener({ screen: next }: { screen: ReactNode }) {
   const app = useAppConstants();
@@ -42,7 +48,12 @@ describe('PlagiarismResultScreen', () => {
     expect(cards()).toHaveLength(cardCount);
 
     fireEvent.click(screen.getByRole('button', { name: 'Generate Report' }));
-    expect(savePDFPlagiarism).toHaveBeenCalledWith(expect.objectContaining({ texts: expect.anything() }), plagiarised, model, unique);
+    expect(savePDFPlagiarism).toHaveBeenCalledWith(
+      expect.objectContaining({ texts: expect.anything() }),
+      plagiarised,
+      model,
+      unique,
+    );
   });
 
   it('gives a plagiarised sentence its verdict and source, and a unique one only its text', async () => {
@@ -74,7 +85,9 @@ describe('PlagiarismResultScreen', () => {
   describe('source links', () => {
     it('open the website with https:// in front and the URL unchanged; the title is no link', async () => {
       const openUrl = vi.fn(async () => undefined);
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, { platform: { launcher: { openUrl } } });
+      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, {
+        platform: { launcher: { openUrl } },
+      });
       fireEvent.click(screen.getByRole('button', { name: 'example.com' }));
       fireEvent.click(screen.getByRole('button', { name: 'https://example.com/page' }));
       expect(screen.queryByRole('button', { name: 'Example Topic' })).toBeNull();
@@ -90,9 +103,12 @@ describe('PlagiarismResultScreen', () => {
     ])('show %s as plain text that opens nothing', async (_case, url) => {
       const openUrl = vi.fn(async () => undefined);
       const found = new Found({ website: 'javascript:void(0)', title: 't', url });
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([new Result({ plagiarism: true, found })])} />, {
-        platform: { launcher: { openUrl } },
-      });
+      await renderScreen(
+        <PlagiarismResultScreen plagiarismResult={checked([new Result({ plagiarism: true, found })])} />,
+        {
+          platform: { launcher: { openUrl } },
+        },
+      );
       expect(screen.getByText(url)).toBeTruthy();
       expect(screen.queryAllByRole('button', { name: /javascript|data:|file:|example/ })).toHaveLength(0);
       expect(openUrl).not.toHaveBeenCalled();
@@ -129,7 +145,10 @@ describe('PlagiarismResultScreen', () => {
       });
 
     it('builds its cards chunk by chunk as the end of the list comes near, until all are there', async () => {
-      const many = Array.from({ length: 70 }, (_, i) => new Result({ plagiarism: i % 2 === 0, sentence: `Sentence ${i + 1}.` }));
+      const many = Array.from(
+        { length: 70 },
+        (_, i) => new Result({ plagiarism: i % 2 === 0, sentence: `Sentence ${i + 1}.` }),
+      );
       await renderScreen(<PlagiarismResultScreen plagiarismResult={checked(many)} />);
       expect(cards()).toHaveLength(30);
       expect(gaugeValue('Plagiarized')).toBe('50.00 %');

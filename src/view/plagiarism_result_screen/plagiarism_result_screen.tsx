@@ -144,7 +144,12 @@ export function PlagiarismResultScreen({ plagiarismResult, reports }: Props) {
               decimals={2}
               caption={texts.plagiarized}
             />
-            <PercentGauge value={uniqueCount(plagiarismResult)} color={gaugeColors.green} decimals={2} caption={texts.unique} />
+            <PercentGauge
+              value={uniqueCount(plagiarismResult)}
+              color={gaugeColors.green}
+              decimals={2}
+              caption={texts.unique}
+            />
           </GaugeCard>
           <SentenceList entries={plagiarismResult.result ?? []} />
           <div className="plagiarism-report">

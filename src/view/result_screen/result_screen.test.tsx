@@ -9,7 +9,8 @@ import { installFakeHost } from '../../test_support/fake_host';
 import { pressBack, renderScreen } from '../../test_support/render_app';
 import { ResultScreen } from './result_screen';
 
-const analysedHtml = '<span class="ai">Machines wrote this.</span> <span class="human">I wrote this one, really.</span>';
+const analysedHtml =
+  '<span class="ai">Machines wrote this.</span> <span class="human">I wrote this one, really.</span>';
 const plainText = 'Machines wrote this. I wrote this one, really.';
 
 const detection = (fields: Partial<ConstructorParameters<typeof DataModel>[0]> = {}) =>
@@ -36,7 +37,13 @@ const humanizedRecord = new HumanizerModel({
   remainingQueries: 0,
   humanizedText: 'People wrote all of this.',
 });
-const failedRecord = new HumanizerModel({ error: true, code: 99, message: 'Error Occurred!', remainingQueries: 0, humanizedText: '' });
+const failedRecord = new HumanizerModel({
+  error: true,
+  code: 99,
+  message: 'Error Occurred!',
+  remainingQueries: 0,
+  humanizedText: '',
+});
 
 function routerWith(humanizeTextGPT: Services['router']['humanizeTextGPT']): Services['router'] {
   return {

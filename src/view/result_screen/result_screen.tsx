@@ -108,7 +108,12 @@ export function ResultScreen({ response, reports }: Props) {
         <div className="result-body" style={{ padding: `12px ${screenWidth * 0.045}px` }}>
           <GaugeCard>
             <PercentGauge value={data.aiPercentage} color={gaugeColors.red} decimals={1} caption={texts.aiWritten} />
-            <PercentGauge value={data.humanPercentage} color={gaugeColors.green} decimals={1} caption={texts.humanWritten} />
+            <PercentGauge
+              value={data.humanPercentage}
+              color={gaugeColors.green}
+              decimals={1}
+              caption={texts.humanWritten}
+            />
           </GaugeCard>
           <div className="result-counts">
             {counts.map(([label, value]) => (
@@ -130,7 +135,12 @@ export function ResultScreen({ response, reports }: Props) {
                     {showText ? texts.hideText : texts.viewText}
                   </button>
                 </div>
-                <div id={panelId} className="result-analysed-panel" style={{ height: showText ? 300 : 0 }} inert={!showText}>
+                <div
+                  id={panelId}
+                  className="result-analysed-panel"
+                  style={{ height: showText ? 300 : 0 }}
+                  inert={!showText}
+                >
                   {/* Only the sanitizer's output reaches the page: the model's HTML is untrusted. */}
                   <div className="result-analysed-html" tabIndex={0} dangerouslySetInnerHTML={{ __html: safeHtml }} />
                 </div>

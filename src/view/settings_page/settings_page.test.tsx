@@ -5,7 +5,10 @@ import { openStore, renderScreen } from '../../test_support/render_app';
 import { SettingsPage } from './settings_page';
 
 const hostRowLabels = () =>
-  screen.queryAllByRole('button').map((button) => button.textContent).filter((text) => text?.startsWith('label:'));
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.textContent)
+    .filter((text) => text?.startsWith('label:'));
 
 describe('SettingsPage', () => {
   it.each([

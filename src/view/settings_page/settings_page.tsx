@@ -38,7 +38,17 @@ async function buildAdditionalSettings(): Promise<HostRow[]> {
   return rows;
 }
 
-function SettingsRow({ icon, label, trailing, onTap }: { icon: ReactNode; label: string; trailing: ReactNode; onTap: () => void }) {
+function SettingsRow({
+  icon,
+  label,
+  trailing,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  trailing: ReactNode;
+  onTap: () => void;
+}) {
   return (
     <CommonBackgroundContainer
       padding="14px 12px"
@@ -56,7 +66,14 @@ function SettingsRow({ icon, label, trailing, onTap }: { icon: ReactNode; label:
 
 const chevron = (
   <svg className="settings-chevron" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-    <path d="M9 4l8 8-8 8" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d="M9 4l8 8-8 8"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 );
 

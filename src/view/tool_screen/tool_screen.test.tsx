@@ -11,10 +11,29 @@ const detection = new ResponseModel({
   code: 200,
   message: 'Request Successfully',
   remainingQueries: 0,
-  data: new DataModel({ aiPercentage: 40, aiSentenceCount: 1, humanPercentage: 60, humanSentenceCount: 1, outputHtml: '<span class="ai">Hi.</span>', totalSentences: 2 }),
+  data: new DataModel({
+    aiPercentage: 40,
+    aiSentenceCount: 1,
+    humanPercentage: 60,
+    humanSentenceCount: 1,
+    outputHtml: '<span class="ai">Hi.</span>',
+    totalSentences: 2,
+  }),
 });
-const failedDetection = new ResponseModel({ ...detection, error: true, code: 99, message: 'Error Occurred!', data: detection.data });
-const humanized = new HumanizerModel({ error: false, code: 200, message: 'Request Successfully', remainingQueries: 0, humanizedText: 'Plain words.' });
+const failedDetection = new ResponseModel({
+  ...detection,
+  error: true,
+  code: 99,
+  message: 'Error Occurred!',
+  data: detection.data,
+});
+const humanized = new HumanizerModel({
+  error: false,
+  code: 200,
+  message: 'Request Successfully',
+  remainingQueries: 0,
+  humanizedText: 'Plain words.',
+});
 
 function fakeRouter(overrides: Partial<Services['router']> = {}) {
   return {
@@ -81,7 +100,7 @@ describe('ToolScreen', () => {
     expect(host.calls.find((c) => c.operation === 'onHappyMoment')?.args).toEqual([500]);
   });
 
-  it('shows a failure record\'s message and keeps the text, storing nothing', async () => {
+  it("shows a failure record's message and keeps the text, storing nothing", async () => {
     const router = fakeRouter({ analyzeTextGPT: vi.fn(async () => failedDetection) });
     const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
     type('Some text.');
@@ -126,7 +145,9 @@ describe('ToolScreen', () => {
 
   it('drops an answer that arrives after the screen was closed', async () => {
     let answer: (record: ResponseModel) => void = () => {};
-    const router = fakeRouter({ analyzeTextGPT: vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve))) });
+    const router = fakeRouter({
+      analyzeTextGPT: vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve))),
+    });
     const { store, unmount } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { router });
     type('Some text.');
     fireEvent.click(mainButton('Analyse Text'));
@@ -141,7 +162,9 @@ describe('ToolScreen', () => {
       ['an empty clipboard', async () => ''],
       ['a refused clipboard', async () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
     ])('shows "No Data to Paste!" for %s', async (_case, readText) => {
-      await renderScreen(<ToolScreen toolType={ToolType.detector} />, { platform: { clipboard: { readText, writeText: async () => {} } } });
+      await renderScreen(<ToolScreen toolType={ToolType.detector} />, {
+        platform: { clipboard: { readText, writeText: async () => {} } },
+      });
       fireEvent.click(screen.getByRole('button', { name: /Paste/ }));
       expect(await screen.findByText('No Data to Paste!')).toBeTruthy();
     });

@@ -165,7 +165,12 @@ export function ToolScreen({ toolType, filePicker }: Props) {
           onBack={app.goBack}
           actions={
             <span className="tool-counter">
-              <button type="button" className="tool-clear" aria-label={texts.clearText} onClick={() => text !== '' && setText('')}>
+              <button
+                type="button"
+                className="tool-clear"
+                aria-label={texts.clearText}
+                onClick={() => text !== '' && setText('')}
+              >
                 <SvgIcon src={assetUrl('text_clear_icon.svg')} size={22} color="#fff" />
               </button>
               <span className="tool-word-count text-title-medium" aria-live="polite">
@@ -193,9 +198,21 @@ export function ToolScreen({ toolType, filePicker }: Props) {
             />
           </div>
           <div className="tool-actions">
-            <ToolAction label={texts.paste} icon={<PasteIcon />} onTap={isLoading ? undefined : () => void pasteFromClipboard()} />
-            <ToolAction label={texts.upload} icon={<UploadIcon />} onTap={isLoading ? undefined : () => void upload()} />
-            <ToolAction label={texts.sample} icon={<SampleIcon />} onTap={isLoading ? undefined : () => setText(texts.sampleText)} />
+            <ToolAction
+              label={texts.paste}
+              icon={<PasteIcon />}
+              onTap={isLoading ? undefined : () => void pasteFromClipboard()}
+            />
+            <ToolAction
+              label={texts.upload}
+              icon={<UploadIcon />}
+              onTap={isLoading ? undefined : () => void upload()}
+            />
+            <ToolAction
+              label={texts.sample}
+              icon={<SampleIcon />}
+              onTap={isLoading ? undefined : () => setText(texts.sampleText)}
+            />
           </div>
           <div className="tool-main-button">
             <GreenButton title={getButtonTitle(toolType, texts)} isLoading={isLoading} onTap={onMainButton} />

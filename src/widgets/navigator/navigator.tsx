@@ -68,7 +68,11 @@ export function Navigator({ home, onClose = leaveAppPage }: Props) {
       <div className="navigator">
         {routes.map((route) => {
           const covered = !route.leaving && route.key !== topKey;
-          const className = ['route', route.key !== 0 && !route.leaving ? 'route-enter' : '', route.leaving ? 'route-exit' : '']
+          const className = [
+            'route',
+            route.key !== 0 && !route.leaving ? 'route-enter' : '',
+            route.leaving ? 'route-exit' : '',
+          ]
             .filter(Boolean)
             .join(' ');
           return (
