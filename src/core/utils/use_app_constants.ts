@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Singleton } from '../../bridge/singleton';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { useNavigator } from '../../widgets/navigator/navigator';
+import { useBackGuard, useNavigator } from '../../widgets/navigator/navigator';
 import { useToast } from '../../widgets/toast/toast';
 import { isWebAddress, type Launcher } from '../platform/platform';
 import { usePlatform } from '../platform/platform_scope';
@@ -41,6 +41,16 @@ export function useAppConstants() {
 }
 
 export type AppConstants = ReturnType<typeof useAppConstants>;
+
+/** The back action closes the screen as its back arrow does: through `goBack`, with the interstitial. */
+export function useBackActionGoesBack(app: AppConstants): void {
+  useBackGuard({
+    canPop: false,
+    onPopInvoked: (didPop) => {
+      if (!didPop) app.goBack();
+    },
+  });
+}
 
 /** Opens a web address outside the app; any other kind of address is refused. */
 export async function openLauncher(url: string, launcher: Launcher): Promise<void> {

@@ -8,6 +8,7 @@ import type { HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { useSnackBar } from '../../widgets/snack_bar/snack_bar';
+import { ArrowForwardIcon, TextSnippetIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 import { HumanizerResultScreen } from '../humanizer_result_screen/humanizer_result_screen';
@@ -26,14 +27,6 @@ function excerpt(entry: HistoryModel): string {
   );
 }
 
-const stroke = {
-  fill: 'none',
-  stroke: '#fff',
-  strokeWidth: 1.75,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
 function HistoryRow({ entry, texts, onOpen }: { entry: HistoryModel; texts: AppLocalizations; onOpen: () => void }) {
   return (
     <CommonBackgroundContainer
@@ -45,13 +38,9 @@ function HistoryRow({ entry, texts, onOpen }: { entry: HistoryModel; texts: AppL
           <span className="history-date text-body-small">{dateFormat.format(entry.date.toDate())}</span>
           <span className="history-excerpt text-body-medium">{excerpt(entry)}</span>
           <span className="history-type-line">
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path d="M14 3H6a1 1 0 0 0-1 1v16a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V8zM14 3v5h5M9 13h6M9 17h4" {...stroke} />
-            </svg>
+            <TextSnippetIcon size={18} />
             <span className="history-type">{getReportType(entry.type, texts)}</span>
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path d="M5 12h14M13 6l6 6-6 6" {...stroke} />
-            </svg>
+            <ArrowForwardIcon />
           </span>
         </span>
       }

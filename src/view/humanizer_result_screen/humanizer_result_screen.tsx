@@ -1,18 +1,17 @@
-import type { ReactNode } from 'react';
 import { Singleton } from '../../bridge/singleton';
 import { platformShare } from '../../core/platform/share';
 import { PdfService } from '../../core/services/pdf_service';
 import { formatText } from '../../core/utils/format_text';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords } from '../../core/utils/text_utils';
-import { useAppConstants } from '../../core/utils/use_app_constants';
+import { useAppConstants, useBackActionGoesBack } from '../../core/utils/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { HumanizerModel } from '../../models/analysis_records';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
-import { useBackGuard } from '../../widgets/navigator/navigator';
+import { IconCaptionButton } from '../../widgets/icon_caption_button';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
-import { CopyIcon, SaveIcon, ShareIcon } from './humanizer_icons';
+import { CopyIcon, SaveIcon, ShareIcon } from '../../widgets/small_icons';
 import './humanizer_result_screen.css';
 
 type Props = {
@@ -21,32 +20,11 @@ type Props = {
   reports?: Pick<PdfService, 'savePDF'>;
 };
 
-function ActionButton({ icon, caption, onTap }: { icon: ReactNode; caption: string; onTap: () => void }) {
-  return (
-    <CommonBackgroundContainer
-      className="humanizer-action"
-      padding="10px 8px"
-      onTap={onTap}
-      child={
-        <span className="humanizer-action-content">
-          {icon}
-          <span className="humanizer-action-caption">{caption}</span>
-        </span>
-      }
-    />
-  );
-}
-
 export function HumanizerResultScreen({ humanized, reports }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
   const screenWidth = useScreenWidth();
-  useBackGuard({
-    canPop: false,
-    onPopInvoked: (didPop) => {
-      if (!didPop) app.goBack();
-    },
-  });
+  useBackActionGoesBack(app);
 
   // Counted as received, before the clean-up: entity fragments such as "quot" count as words.
   const wordCount = countWords(humanized.humanizedText);
@@ -89,9 +67,9 @@ export function HumanizerResultScreen({ humanized, reports }: Props) {
             }
           />
           <div className="humanizer-actions">
-            <ActionButton icon={<CopyIcon />} caption={texts.copy} onTap={copy} />
-            <ActionButton icon={<ShareIcon />} caption={texts.shareText} onTap={share} />
-            <ActionButton icon={<SaveIcon />} caption={texts.save} onTap={save} />
+            <IconCaptionButton icon={<CopyIcon />} caption={texts.copy} onTap={copy} />
+            <IconCaptionButton icon={<ShareIcon />} caption={texts.shareText} onTap={share} />
+            <IconCaptionButton icon={<SaveIcon />} caption={texts.save} onTap={save} />
           </div>
         </div>
       }

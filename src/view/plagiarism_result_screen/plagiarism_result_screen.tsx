@@ -3,14 +3,13 @@ import { isWebAddress } from '../../core/platform/platform';
 import { usePlatform } from '../../core/platform/platform_scope';
 import { PdfService } from '../../core/services/pdf_service';
 import { useScreenWidth } from '../../core/utils/screen_size';
-import { openLauncher, useAppConstants } from '../../core/utils/use_app_constants';
+import { openLauncher, useAppConstants, useBackActionGoesBack } from '../../core/utils/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { Found, PlagiarismModel, Result } from '../../models/analysis_records';
 import { formatShare, plagiarismCount, uniqueCount } from '../../models/plagiarism_shares';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { GreenButton } from '../../widgets/green_button';
-import { useBackGuard } from '../../widgets/navigator/navigator';
 import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import './plagiarism_result_screen.css';
@@ -117,12 +116,7 @@ export function PlagiarismResultScreen({ plagiarismResult, reports }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
   const screenWidth = useScreenWidth();
-  useBackGuard({
-    canPop: false,
-    onPopInvoked: (didPop) => {
-      if (!didPop) app.goBack();
-    },
-  });
+  useBackActionGoesBack(app);
 
   const generateReport = () =>
     void (reports ?? new PdfService()).savePDFPlagiarism(

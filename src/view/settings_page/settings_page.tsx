@@ -8,9 +8,9 @@ import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { usePreferences } from '../../providers/preferences_scope';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
+import { ChevronForwardIcon, FileCopyIcon, ReceiptIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { LanguagesScreen } from '../languages_screen/languages_screen';
-import { ConsentIcon, TermsIcon } from './settings_icons';
 import './settings_page.css';
 
 type HostRow = { icon: ReactNode; label: string; action: (zel: ZelWrapper) => Promise<void> };
@@ -32,9 +32,9 @@ async function buildAdditionalSettings(): Promise<HostRow[]> {
     { icon: assetIcon('rate_icon.svg'), label: rate, action: (z) => z.showRateDialog() },
     { icon: assetIcon('share_icon.svg'), label: share, action: (z) => z.shareMyApp() },
     { icon: assetIcon('policy_icon.svg'), label: policy, action: (z) => z.showPrivacyPolicy() },
-    { icon: <TermsIcon />, label: terms, action: (z) => z.showTermsAndConditions() },
+    { icon: <FileCopyIcon />, label: terms, action: (z) => z.showTermsAndConditions() },
   ];
-  if (consentAvailable) rows.push({ icon: <ConsentIcon />, label: consent, action: (z) => z.showConsentDialog() });
+  if (consentAvailable) rows.push({ icon: <ReceiptIcon />, label: consent, action: (z) => z.showConsentDialog() });
   return rows;
 }
 
@@ -65,16 +65,9 @@ function SettingsRow({
 }
 
 const chevron = (
-  <svg className="settings-chevron" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-    <path
-      d="M9 4l8 8-8 8"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2.4"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  </svg>
+  <span className="settings-chevron">
+    <ChevronForwardIcon />
+  </span>
 );
 
 export function SettingsPage() {

@@ -4,6 +4,7 @@ import type { Services } from '../../core/services/services_scope';
 import { DataModel, HumanizerModel, PlagiarismModel, ResponseModel, ToolType } from '../../models/analysis_records';
 import { installFakeHost } from '../../test_support/fake_host';
 import { pressBack, renderScreen } from '../../test_support/render_app';
+import { useNavigator } from '../../widgets/navigator/navigator';
 import { ToolScreen } from './tool_screen';
 
 const detection = new ResponseModel({
@@ -204,5 +205,26 @@ describe('ToolScreen', () => {
     await renderScreen(<ToolScreen toolType={ToolType.detector} />);
     pressBack();
     await waitFor(() => expect(host.operations()).toEqual(['showInterstitialAd']));
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the back action', pressBack],
+  ])('closes only itself with %s and asks for one interstitial', async (_case, leave) => {
+    function Below() {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => navigator.push(<ToolScreen toolType={ToolType.detector} />)}>
+          open
+        </button>
+      );
+    }
+    await renderScreen(<Below />);
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    leave();
+    await waitFor(() => expect(screen.queryByRole('textbox')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(host.operations()).toEqual(['showInterstitialAd']);
+    expect(screen.getByRole('button', { name: 'open' })).toBeTruthy();
   });
 });

@@ -6,21 +6,20 @@ import { useServices } from '../../core/services/services_scope';
 import { humanizerLanguageCode } from '../../core/utils/language_code';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords } from '../../core/utils/text_utils';
-import { useAppConstants } from '../../core/utils/use_app_constants';
+import { useAppConstants, useBackActionGoesBack } from '../../core/utils/use_app_constants';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { ToolType } from '../../models/analysis_records';
 import { HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
-import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { GreenButton } from '../../widgets/green_button';
-import { useBackGuard } from '../../widgets/navigator/navigator';
+import { IconCaptionButton } from '../../widgets/icon_caption_button';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
+import { PasteIcon, TextSnippetIcon, UploadIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { HumanizerResultScreen } from '../humanizer_result_screen/humanizer_result_screen';
 import { PlagiarismResultScreen } from '../plagiarism_result_screen/plagiarism_result_screen';
 import { ResultScreen } from '../result_screen/result_screen';
-import { PasteIcon, SampleIcon, UploadIcon } from './tool_icons';
 import './tool_screen.css';
 
 export const wordLimit = 2000;
@@ -42,23 +41,6 @@ export const getAppbarTitle = (toolType: ToolType, texts: AppLocalizations) => t
 export const getButtonTitle = (toolType: ToolType, texts: AppLocalizations) => texts[toolOf(toolType).button];
 
 const zel = () => Singleton._singleton._zelWrapper;
-
-/** One of the three small buttons under the editor; inactive without a tap action. */
-function ToolAction({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (() => void) | undefined }) {
-  return (
-    <CommonBackgroundContainer
-      className={`tool-action${onTap ? '' : ' is-inactive'}`}
-      padding="8px 6px"
-      onTap={onTap}
-      child={
-        <span className="tool-action-content">
-          {icon}
-          <span className="tool-action-label">{label}</span>
-        </span>
-      }
-    />
-  );
-}
 
 type Props = {
   toolType: ToolType;
@@ -84,7 +66,7 @@ export function ToolScreen({ toolType, filePicker }: Props) {
     };
   }, []);
 
-  useBackGuard({ canPop: false, onPopInvoked: () => app.goBack() });
+  useBackActionGoesBack(app);
 
   const showResult = (screen: ReactNode) => {
     app.nextScreen(screen, { showInterstitial: false });
@@ -198,19 +180,19 @@ export function ToolScreen({ toolType, filePicker }: Props) {
             />
           </div>
           <div className="tool-actions">
-            <ToolAction
-              label={texts.paste}
+            <IconCaptionButton
+              caption={texts.paste}
               icon={<PasteIcon />}
               onTap={isLoading ? undefined : () => void pasteFromClipboard()}
             />
-            <ToolAction
-              label={texts.upload}
+            <IconCaptionButton
+              caption={texts.upload}
               icon={<UploadIcon />}
               onTap={isLoading ? undefined : () => void upload()}
             />
-            <ToolAction
-              label={texts.sample}
-              icon={<SampleIcon />}
+            <IconCaptionButton
+              caption={texts.sample}
+              icon={<TextSnippetIcon />}
               onTap={isLoading ? undefined : () => setText(texts.sampleText)}
             />
           </div>
