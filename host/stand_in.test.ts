@@ -1,125 +1,32 @@
 import { describe, it, expect } from 'vitest';
+import { detectorRequestBody, humanizerRequestBody } from '../src/core/services/api_services';
+import { escapeForSystemMessage } from '../src/core/services/api_services_proxy';
+import {
+  buildDetectorPrompt,
+  buildHumanizerPrompt,
+  buildPlagiarismPrompt,
+  buildPlagiarismUserMessage,
+  plagiarismSystemText,
+} from '../src/core/services/prompts';
 import { answerChatCompletion, standInModel } from './stand_in';
 
-// The prompts exactly as the app sends them, line by line.
-const detectorLines = [
-  'You are an AI content analysis tool.',
-  '',
-  'Your job is to:',
-  '1. Analyze the given text and break it into sentences.',
-  '2. For each sentence, classify it as either "AI" or "Human" written.',
-  '3. Wrap each sentence in an HTML <span> with class "ai" or "human" and include data-probability="0".',
-  '4. Calculate:',
-  '   - ai_percentage',
-  '   - ai_sentence_count',
-  '   - human_percentage',
-  '   - human_sentence_count',
-  '   - total_sentences',
-  '',
-  'Return only a JSON object like:',
-  '{',
-  '  "ai_percentage": INT,',
-  '  "ai_sentence_count": INT,',
-  '  "human_percentage": INT,',
-  '  "human_sentence_count": INT,',
-  '  "total_sentences": INT,',
-  '  "output_html": "HTML_STRING"',
-  '}',
-  '',
-  'Text to analyze:',
-];
-
-const humanizerLines = (code: string) => [
-  'You are an AI humanizer.',
-  '',
-  `Rewrite the following AI-generated text to sound natural, engaging, and human-written **in the language of this code: "${code}"**.`,
-  '',
-  'Do not include any explanation or JSON. Return only the rewritten text in the requested language.',
-  '',
-  'Text:',
-];
-
-const plagiarismSystemLines = [
-  'You are a plagiarism analysis engine.',
-  '',
-  'Task:',
-  "- Split the user's text into meaningful sentences and analyze each sentence for plagiarism.",
-  '- Output MUST be strictly valid JSON ONLY (no explanation, no markdown).',
-  '- Follow this model exactly:',
-  '',
-  '{',
-  ' "message": "success",',
-  ' "result": [',
-  '   {',
-  '     "found": { "description": "...", "title": "...", "url": "https://...", "website": "..." } OR null,',
-  '     "percentage": integer between 0 and 100,',
-  '     "plagiarism": true or false,',
-  '     "query_key": integer starting from 1,',
-  '     "search_engine": false,',
-  '     "sentence": "original sentence text"',
-  '   }',
-  ' ]',
-  '}',
-  '',
-  'Rules:',
-  '- If plagiarism is false for a sentence \u2192 set `"found": null`, `"percentage": 0`.',
-  '- If plagiarism is true \u2192 "found" MUST be a JSON object with:',
-  '    - description: short sentence about the match (max 160 chars)',
-  '    - title: source page title (or website name)',
-  "    - url: full URL beginning with 'http://' or 'https://'",
-  "    - website: full domain name (e.g., 'example.com')",
-  '- Do NOT use placeholder values like "..." or "N/A". Fill with realistic strings.',
-  "- Always return the 'result' array with one entry per sentence and consecutive integer 'query_key' starting at 1.",
-  '- No additional keys, comments, or fields. Only the fields above.',
-];
-
-const plagiarismRequest =
-  'Analyze the following text for plagiarism and return the result in the required JSON format: ';
-
-const plagiarismTailLines = [
-  '"""',
-  '            },',
-  '            {',
-  '              "role": "user",',
-  '              "content": """',
-  `${plagiarismRequest}<text>`,
-];
-
-const joined = (lines: readonly string[]) => lines.map((line) => `${line}\n`).join('');
-
+// The requests exactly as the app builds them, on both of its transports.
 const requests = {
-  detector: (text: string) => ({
-    model: 'stand-in',
-    messages: [
-      { role: 'system', content: 'You are a helpful AI detection tool.' },
-      { role: 'user', content: `${joined(detectorLines)}${text}\n` },
-    ],
-    temperature: 0.2,
-  }),
-  humanizer: (text: string, code = 'en') => ({
-    model: 'stand-in',
-    messages: [
-      { role: 'system', content: 'You are a helpful assistant.' },
-      { role: 'user', content: `${joined(humanizerLines(code))}${text}\n` },
-    ],
-    temperature: 0.7,
-  }),
+  detector: (text: string) => detectorRequestBody('stand-in', buildDetectorPrompt(text)),
+  humanizer: (text: string, code = 'en') => humanizerRequestBody('stand-in', buildHumanizerPrompt(text, code)),
   plagiarismDirect: (text: string) => ({
     model: 'stand-in',
     response_format: { type: 'json_object' },
     messages: [
-      { role: 'system', content: joined(plagiarismSystemLines) },
-      { role: 'user', content: `${plagiarismRequest}${text}\n` },
+      { role: 'system', content: plagiarismSystemText },
+      { role: 'user', content: buildPlagiarismUserMessage(text) },
     ],
   }),
-  plagiarismProxied: (text: string) => {
-    const prompt = joined([...plagiarismSystemLines, ...plagiarismTailLines]).replaceAll('<text>', () => text);
-    return {
-      model: 'stand-in',
-      response_format: { type: 'json_object' },
-      messages: [{ role: 'system', content: prompt.replaceAll('"', '\\"').replaceAll('\n', '\\n') }],
-    };
-  },
+  plagiarismProxied: (text: string) => ({
+    model: 'stand-in',
+    response_format: { type: 'json_object' },
+    messages: [{ role: 'system', content: escapeForSystemMessage(buildPlagiarismPrompt(text)) }],
+  }),
 };
 
 type Completion = {
@@ -253,9 +160,9 @@ describe('answerChatCompletion', () => {
       ['a chat question', { messages: [{ role: 'user', content: 'What is the capital of France?' }] }],
       [
         'a detector opening without its text line',
-        { messages: [{ role: 'user', content: `${detectorLines[0]}\nHello\n` }] },
+        { messages: [{ role: 'user', content: 'You are an AI content analysis tool.\nHello\n' }] },
       ],
-      ['the plagiarism system text alone', { messages: [{ role: 'system', content: joined(plagiarismSystemLines) }] }],
+      ['the plagiarism system text alone', { messages: [{ role: 'system', content: plagiarismSystemText }] }],
     ])('answers %s with a note that it is an offline stand-in', (_, request) => {
       const content = contentOf(request);
       expect(content).toContain('offline stand-in');

@@ -21,7 +21,7 @@ export const proxyFailureCode = -99990099;
 const proxyHeaders: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
 
 /** The prompt travels inside one system message, so its quotes and line feeds are escaped by hand. */
-function escapeForSystemMessage(prompt: string): string {
+export function escapeForSystemMessage(prompt: string): string {
   return prompt.replaceAll('"', '\\"').replaceAll('\n', '\\n');
 }
 

@@ -1,35 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataModel, HumanizerModel, ResponseModel } from '../../models/analysis_records';
+import { HumanizerModel, ResponseModel } from '../../models/analysis_records';
 import { HistoryModel, LocalDateTime } from '../../models/history_model';
 import { installFakeHost } from '../../test_support/fake_host';
+import { detectionRecord, humanizedRecord } from '../../test_support/records';
 import { openStore, renderScreen } from '../../test_support/render_app';
 import { HistoryPage } from './history_page';
 
-const detection = (html: string) =>
-  new ResponseModel({
-    error: false,
-    code: 200,
-    message: 'Request Successfully',
-    remainingQueries: 0,
-    data: new DataModel({
-      aiPercentage: 40,
-      aiSentenceCount: 1,
-      humanPercentage: 60,
-      humanSentenceCount: 1,
-      outputHtml: html,
-      totalSentences: 2,
-    }),
-  });
-const humanized = (text: string) =>
-  new HumanizerModel({
-    error: false,
-    code: 200,
-    message: 'Request Successfully',
-    remainingQueries: 0,
-    humanizedText: text,
-  });
+const detection = (outputHtml: string) => detectionRecord({ outputHtml });
+const humanized = humanizedRecord;
 
 function entry(id: string, date: string, record: ResponseModel | HumanizerModel, type?: string) {
   const made =

@@ -1,26 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../core/services/services_scope';
-import { DataModel, HumanizerModel, PlagiarismModel, ResponseModel, ToolType } from '../../models/analysis_records';
+import { PlagiarismModel, ResponseModel, ToolType } from '../../models/analysis_records';
 import { installFakeHost } from '../../test_support/fake_host';
+import { detectionRecord, humanizedRecord } from '../../test_support/records';
 import { pressBack, renderScreen } from '../../test_support/render_app';
 import { useNavigator } from '../../widgets/navigator/navigator';
 import { ToolScreen } from './tool_screen';
 
-const detection = new ResponseModel({
-  error: false,
-  code: 200,
-  message: 'Request Successfully',
-  remainingQueries: 0,
-  data: new DataModel({
-    aiPercentage: 40,
-    aiSentenceCount: 1,
-    humanPercentage: 60,
-    humanSentenceCount: 1,
-    outputHtml: '<span class="ai">Hi.</span>',
-    totalSentences: 2,
-  }),
-});
+const detection = detectionRecord({ outputHtml: '<span class="ai">Hi.</span>' });
 const failedDetection = new ResponseModel({
   ...detection,
   error: true,
@@ -28,13 +16,7 @@ const failedDetection = new ResponseModel({
   message: 'Error Occurred!',
   data: detection.data,
 });
-const humanized = new HumanizerModel({
-  error: false,
-  code: 200,
-  message: 'Request Successfully',
-  remainingQueries: 0,
-  humanizedText: 'Plain words.',
-});
+const humanized = humanizedRecord('Plain words.');
 
 function fakeRouter(overrides: Partial<Services['router']> = {}) {
   return {
