@@ -209,4 +209,27 @@ describe('ToolScreen', () => {
     expect(host.operations()).toEqual(['showInterstitialAd']);
     expect(screen.getByRole('button', { name: 'open' })).toBeTruthy();
   });
+
+  it('drops an answer that arrives while the closed screen is still sliding out', async () => {
+    let answer: (record: ResponseModel) => void = () => {};
+    const router = fakeRouter({
+      analyzeTextGPT: vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve))),
+    });
+    function Below() {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => navigator.push(<ToolScreen toolType={ToolType.detector} />)}>
+          open
+        </button>
+      );
+    }
+    const { store } = await renderScreen(<Below />, { router });
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    type('Some text.');
+    fireEvent.click(mainButton('Analyse Text'));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => answer(detection));
+    expect(store.getHistroy()).toEqual([]);
+    expect(host.operations()).not.toContain('onHappyMoment');
+  });
 });

@@ -56,17 +56,20 @@ export function ToolScreen({ toolType, filePicker }: Props) {
   const [text, setText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [importing, setImporting] = useState(false);
-  const mounted = useRef(true);
+  const shown = useRef(true);
   const wordCount = text === '' ? 0 : countWords(text);
 
   useEffect(() => {
-    mounted.current = true;
+    shown.current = true;
     return () => {
-      mounted.current = false;
+      shown.current = false;
     };
   }, []);
 
-  useBackActionGoesBack(app);
+  // A closed screen drops a late answer, also during its exit transition.
+  useBackActionGoesBack(app, () => {
+    shown.current = false;
+  });
 
   const showResult = (screen: ReactNode) => {
     app.nextScreen(screen, { showInterstitial: false });
@@ -78,7 +81,7 @@ export function ToolScreen({ toolType, filePicker }: Props) {
     try {
       if (toolType === ToolType.plagiarism) {
         const record = await router.checkPlagiarismGPT(text);
-        if (!mounted.current) return;
+        if (!shown.current) return;
         setIsLoading(false);
         if (record.message !== 'success') return app.showToasty(texts.errorAgain);
         showResult(<PlagiarismResultScreen plagiarismResult={record} />);
@@ -87,7 +90,7 @@ export function ToolScreen({ toolType, filePicker }: Props) {
       }
       if (toolType === ToolType.humanizer) {
         const record = await router.humanizeTextGPT(humanizerLanguageCode(texts.localeName), text);
-        if (!mounted.current) return;
+        if (!shown.current) return;
         setIsLoading(false);
         if (record.error) return app.showToasty(record.message);
         storage.saveData(HistoryModel.forHumanizing(record));
@@ -96,14 +99,14 @@ export function ToolScreen({ toolType, filePicker }: Props) {
         return;
       }
       const record = await router.analyzeTextGPT(text);
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setIsLoading(false);
       if (record.error) return app.showToasty(record.message);
       storage.saveData(HistoryModel.forDetection(record));
       setText('');
       showResult(<ResultScreen response={record} />);
     } catch {
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setIsLoading(false);
       app.showToasty(texts.errorAgain);
     }
@@ -124,7 +127,7 @@ export function ToolScreen({ toolType, filePicker }: Props) {
     } catch {
       // a page may be refused the clipboard: that reads as an empty one
     }
-    if (!mounted.current) return;
+    if (!shown.current) return;
     if (pasted === '') app.showToasty(texts.noDataToPaste);
     else setText(pasted);
   };
@@ -132,7 +135,7 @@ export function ToolScreen({ toolType, filePicker }: Props) {
   const upload = async () => {
     setImporting(true);
     const imported = await (filePicker ?? new FilePickerHelper()).pickFile(importExtensions);
-    if (!mounted.current) return;
+    if (!shown.current) return;
     setImporting(false);
     setText(imported);
   };
