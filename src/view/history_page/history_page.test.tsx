@@ -94,6 +94,17 @@ describe('HistoryPage', () => {
       expect(store.getHistroy().map((e) => e.id)).toEqual(['a', 'c', 'b']);
     });
 
+    it('removes only the swiped row when two entries share an id', async () => {
+      const store = await storeWith(
+        entry('same', '2026-01-01T10:00:00', humanized('Older.')),
+        entry('same', '2026-01-01T11:00:00', humanized('Newer.')),
+      );
+      await renderScreen(<HistoryPage />, { store });
+      swipe(rows()[0] as HTMLElement, -250);
+      expect(rowTexts()).toEqual(['Older.']);
+      expect(store.getHistroy()).toHaveLength(1);
+    });
+
     it('after two deletions, Undo of the first puts it at the end when its place is gone', async () => {
       const store = await storeWith(
         entry('a', '2026-01-01T10:00:00', humanized('One.')),

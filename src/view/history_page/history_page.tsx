@@ -66,9 +66,10 @@ export function HistoryPage() {
   const remove = (entry: HistoryModel) => {
     let index = 0;
     storage.deleteHistory(entry);
+    // By the row itself, not its id: a damaged history may hold two entries with one id.
     setItems((list) => {
-      index = list.findIndex((item) => item.id === entry.id);
-      return list.filter((item) => item.id !== entry.id);
+      index = list.indexOf(entry);
+      return list.filter((item) => item !== entry);
     });
     snackBar.show({
       message: texts.deletedSuccessfully,

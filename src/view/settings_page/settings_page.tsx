@@ -72,10 +72,12 @@ const chevron = (
 
 export function SettingsPage() {
   const texts = useAppLocalizations();
-  const { languageIndex } = usePreferences();
+  const preferences = usePreferences();
+  const { languageIndex } = preferences;
   const app = useAppConstants();
-  // Rows belong to the build that asked for them: a language change asks the host again.
-  const build = `${languageIndex}:${texts.localeName}`;
+  // Rows belong to the build that asked for them: every notification of the preferences,
+  // a language change above all, asks the host again.
+  const build = `${preferences.getRevision()}:${texts.localeName}`;
   const [built, setBuilt] = useState<{ build: string; rows: HostRow[] } | null>(null);
   const rows = built?.build === build ? built.rows : null;
 
