@@ -1,3 +1,4 @@
+import { randomUuid } from '../core/utils/random_uuid';
 import {
   HumanizerModel,
   type HumanizerModelJson,
@@ -187,7 +188,7 @@ export class HistoryModel implements HistoryModelFields {
     return new HistoryModel({ ...HistoryModel.stamp(source), humanizerModel, type: historyTypes.humanizer });
   }
 
-  private static stamp({ clock, newId = () => crypto.randomUUID() }: NewEntrySource) {
+  private static stamp({ clock, newId = randomUuid }: NewEntrySource) {
     return { date: LocalDateTime.now(clock), id: newId() };
   }
 
