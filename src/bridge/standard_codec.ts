@@ -56,6 +56,7 @@ class Writer {
   private bytes = new Uint8Array(256);
   private view = new DataView(this.bytes.buffer);
   private position = 0;
+  private readonly ancestors = new Set<object>();
 
   result(): Uint8Array {
     return this.bytes.slice(0, this.position);
@@ -163,6 +164,17 @@ class Writer {
 
   private object(value: object): void {
     if (ArrayBuffer.isView(value)) return this.typedArray(value);
+    // A cycle is refused at once rather than by running out of stack, which is not reliable.
+    if (this.ancestors.has(value)) throw new CodecError('Cannot encode a value that contains itself.');
+    this.ancestors.add(value);
+    try {
+      this.container(value);
+    } finally {
+      this.ancestors.delete(value);
+    }
+  }
+
+  private container(value: object): void {
     if (Array.isArray(value)) {
       this.byte(tagList);
       this.size(value.length);
