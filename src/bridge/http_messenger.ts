@@ -1,4 +1,4 @@
-import type { BinaryMessenger, MessageHandler } from './binary_messenger';
+import type { BinaryMessenger } from './binary_messenger';
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -7,8 +7,6 @@ type Fetch = (input: string, init: RequestInit) => Promise<Response>;
  * or has no handler (204), counts as "no reply", so callers see the usual connection error.
  */
 export class HttpMessenger implements BinaryMessenger {
-  private readonly handlers = new Map<string, MessageHandler>();
-
   constructor(
     private readonly baseUrl = '',
     private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
@@ -30,9 +28,6 @@ export class HttpMessenger implements BinaryMessenger {
     return bytes.length === 0 ? null : bytes;
   }
 
-  /** The replacement host never calls the app, so handlers are only kept. */
-  setMessageHandler(channel: string, handler: MessageHandler | null): void {
-    if (handler === null) this.handlers.delete(channel);
-    else this.handlers.set(channel, handler);
-  }
+  /** The replacement host never calls the app, so there is nothing to listen for. */
+  setMessageHandler(): void {}
 }

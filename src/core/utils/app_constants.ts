@@ -1,5 +1,3 @@
-import { flagSvgs } from './flags';
-
 /** The language table: rows are read in parallel, and the store keeps the row index. */
 export const languageNames = [
   'English',
@@ -22,7 +20,6 @@ export const regionNames = [
   'भारत',
 ] as const;
 export const languageCodes = ['en', 'es', 'tr', 'en', 'id', 'ru', 'pt', 'hi'] as const;
-export const flags: readonly string[] = flagSvgs;
 
 export type LanguageCode = (typeof languageCodes)[number];
 

@@ -1,7 +1,3 @@
 /** Order matters: the store keeps a mode as its index in this list. */
 export const rateModes = ['given', 'firstTime', 'declined', 'none'] as const;
 export type RateModes = (typeof rateModes)[number];
-
-export function rateModeText(mode: RateModes): string {
-  return `RateModes.${mode}`;
-}

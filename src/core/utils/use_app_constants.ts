@@ -42,16 +42,12 @@ export function useAppConstants() {
 
 export type AppConstants = ReturnType<typeof useAppConstants>;
 
-/**
- * The back action closes the screen as its back arrow does: through `goBack`, with the
- * interstitial. `onClosed` hears of the pop at once, while the page is still sliding out.
- */
-export function useBackActionGoesBack(app: AppConstants, onClosed?: () => void): void {
+/** The back action closes the screen as its back arrow does: through `goBack`, with the interstitial. */
+export function useBackActionGoesBack(app: AppConstants): void {
   useBackGuard({
     canPop: false,
     onPopInvoked: (didPop) => {
-      if (didPop) onClosed?.();
-      else app.goBack();
+      if (!didPop) app.goBack();
     },
   });
 }

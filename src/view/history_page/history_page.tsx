@@ -4,7 +4,7 @@ import { removeHtmlTags } from '../../core/utils/text_utils';
 import { useAppConstants } from '../../core/utils/use_app_constants';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import type { HistoryModel } from '../../models/history_model';
+import { historyTypes, type HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { useSnackBar } from '../../widgets/snack_bar/snack_bar';
@@ -18,7 +18,7 @@ import './history_page.css';
 const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
 
 export function getReportType(type: string, texts: AppLocalizations): string {
-  return (type === 'AI Humanizer' ? texts.aiHumanizer : texts.ziVadevuza).replaceAll('\n', ' ');
+  return (type === historyTypes.humanizer ? texts.aiHumanizer : texts.ziVadevuza).replaceAll('\n', ' ');
 }
 
 function excerpt(entry: HistoryModel): string {

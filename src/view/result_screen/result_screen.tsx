@@ -13,7 +13,7 @@ import { HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { GreenButton } from '../../widgets/green_button';
-import { useBackGuard } from '../../widgets/navigator/navigator';
+import { useBackGuard, useScreenShown } from '../../widgets/navigator/navigator';
 import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
 import { ReportItem } from '../../widgets/report_item';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
@@ -34,22 +34,13 @@ export function ResultScreen({ response, reports }: Props) {
   const panelId = useId();
   const [showText, setShowText] = useState(false);
   const [isHumanizing, setIsHumanizing] = useState(false);
-  // A humanize answer that arrives after the screen has gone is dropped.
-  const closed = useRef(false);
+  const shown = useScreenShown();
   const leftByArrow = useRef(false);
   const data = response.data;
-
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-    };
-  }, []);
 
   useBackGuard({
     canPop: true,
     onPopInvoked: () => {
-      closed.current = true;
       // The back arrow's goBack asks for the ad itself.
       if (!leftByArrow.current) void Singleton._singleton._zelWrapper.showInterstitialAd();
     },
@@ -79,12 +70,12 @@ export function ResultScreen({ response, reports }: Props) {
     try {
       record = await router.humanizeTextGPT(humanizerLanguageCode(texts.localeName), removeHtmlTags(data.outputHtml));
     } catch {
-      if (closed.current) return;
+      if (!shown.current) return;
       setIsHumanizing(false);
       app.showToasty(texts.errorAgain);
       return;
     }
-    if (closed.current) return;
+    if (!shown.current) return;
     setIsHumanizing(false);
     if (record.error) {
       app.showToasty(record.message);

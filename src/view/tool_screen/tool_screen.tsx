@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Singleton } from '../../bridge/singleton';
 import { usePlatform } from '../../core/platform/platform_scope';
 import { FilePickerHelper } from '../../core/services/file_picker_helper';
@@ -14,6 +14,7 @@ import { HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
 import { GreenButton } from '../../widgets/green_button';
 import { IconCaptionButton } from '../../widgets/icon_caption_button';
+import { useScreenShown } from '../../widgets/navigator/navigator';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { PasteIcon, TextSnippetIcon, UploadIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
@@ -56,20 +57,10 @@ export function ToolScreen({ toolType, filePicker }: Props) {
   const [text, setText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [importing, setImporting] = useState(false);
-  const shown = useRef(true);
+  const shown = useScreenShown();
   const wordCount = text === '' ? 0 : countWords(text);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // A closed screen drops a late answer, also during its exit transition.
-  useBackActionGoesBack(app, () => {
-    shown.current = false;
-  });
+  useBackActionGoesBack(app);
 
   const showResult = (screen: ReactNode) => {
     app.nextScreen(screen, { showInterstitial: false });

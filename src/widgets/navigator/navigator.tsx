@@ -3,6 +3,8 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -27,6 +29,30 @@ export function useBackGuard(guard: BackGuard): void {
     navigator.setGuard(key, guard);
   });
   useLayoutEffect(() => () => navigator.setGuard(key, null), [navigator, key]);
+}
+
+/**
+ * Reads true while the calling screen is shown: false once it is unmounted or its route has
+ * been popped, even while the page still slides out. An answer that arrives later is dropped.
+ */
+export function useScreenShown(): { readonly current: boolean } {
+  const navigator = useNavigator();
+  const key = useContext(RouteKeyContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      get current() {
+        return mounted.current && navigator.isOnStack(key);
+      },
+    }),
+    [navigator, key],
+  );
 }
 
 const trapState = { veriloBackTrap: true };

@@ -82,6 +82,11 @@ export class NavigatorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the route is still on the stack, not popped nor on its way out. */
+  isOnStack(key: number): boolean {
+    return this.stack.some((route) => route.key === key);
+  }
+
   setGuard(key: number, guard: BackGuard | null): void {
     const route = this.stack.find((r) => r.key === key);
     if (route) route.guard = guard;
