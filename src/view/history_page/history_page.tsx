@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../../core/services/services_scope';
 import { removeHtmlTags } from '../../core/utils/text_utils';
 import { useAppConstants } from '../../core/utils/use_app_constants';
@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { historyTypes, type HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
+import { useScreenShown } from '../../widgets/navigator/navigator';
 import { useSnackBar } from '../../widgets/snack_bar/snack_bar';
 import { ArrowForwardIcon, TextSnippetIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
@@ -54,14 +55,7 @@ export function HistoryPage() {
   const { storage } = useServices();
   const snackBar = useSnackBar();
   const [items, setItems] = useState(() => storage.getHistroy().reverse());
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useScreenShown();
 
   const remove = (entry: HistoryModel) => {
     let index = 0;
