@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml, sanitizeParsedHtml } from './sanitize_html';
+import { sanitizeParsedHtml } from './sanitize_html';
 import { parseHtmlBody } from './text_utils';
 
-describe('sanitizeHtml', () => {
+function sanitized(html: string): string {
+  const shown = document.createElement('div');
+  shown.append(sanitizeParsedHtml(parseHtmlBody(html)));
+  return shown.innerHTML;
+}
+
+describe('sanitizeParsedHtml', () => {
   it.each([
     [
       'verdict spans',
@@ -61,14 +67,33 @@ describe('sanitizeHtml', () => {
       '<svg><script>run()</script><text>t</text></svg><span class="ai">A.</span>',
       '<span class="ai">A.</span>',
     ],
-  ])('removes or keeps %s, from text or from parsed nodes alike', async (_case, html, expected) => {
-    expect(await sanitizeHtml(html)).toBe(expected);
-    const shown = document.createElement('div');
-    shown.append(await sanitizeParsedHtml(parseHtmlBody(html)));
-    expect(shown.innerHTML).toBe(expected);
+    [
+      'markup inside an svg that would be HTML once serialised',
+      '<svg><style><img src=x onerror="run()"></style></svg><span class="human">B.</span>',
+      '<span class="human">B.</span>',
+    ],
+    [
+      'a template and a comment',
+      '<template><span class="ai">T.</span></template><!-- c --><span class="ai">A.</span>',
+      '<span class="ai">A.</span>',
+    ],
+    [
+      'nested kept and removed elements, keeping their order',
+      '<p><a href="#"><b>a</b>b</a><span class="ai x">c</span></p><div>d</div>',
+      '<p><b>a</b>b<span class="ai">c</span></p>d',
+    ],
+  ])('removes or keeps %s', (_case, html, expected) => {
+    expect(sanitized(html)).toBe(expected);
   });
 
-  it('keeps plain text and character references as text', async () => {
-    expect(await sanitizeHtml('Fish &amp; chips &lt;b&gt;')).toBe('Fish &amp; chips &lt;b&gt;');
+  it('keeps plain text and character references as text', () => {
+    expect(sanitized('Fish &amp; chips &lt;b&gt;')).toBe('Fish &amp; chips &lt;b&gt;');
+  });
+
+  it('makes its nodes in the page, never moving parsed ones', () => {
+    const body = parseHtmlBody('<span class="ai">A.</span>');
+    const safe = sanitizeParsedHtml(body);
+    expect(safe.firstChild?.ownerDocument).toBe(document);
+    expect(body.innerHTML).toBe('<span class="ai">A.</span>');
   });
 });

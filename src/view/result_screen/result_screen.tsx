@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useHost } from '../../core/services/host_scope';
 import { useServices } from '../../core/services/services_scope';
 import { humanizerLanguageCode } from '../../core/utils/language_code';
@@ -48,16 +48,11 @@ export function ResultScreen({ response }: Props) {
   const plainText = useMemo(() => textOf(parsed), [parsed]);
   const wordCount = useMemo(() => countWords(plainText), [plainText]);
   const htmlView = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let current = true;
-    void sanitizeParsedHtml(parsed).then((safe) => {
-      if (!current || !htmlView.current) return;
-      labelVerdictsIn(safe, { ai: texts.aiSentence, human: texts.humanSentence });
-      htmlView.current.replaceChildren(safe);
-    });
-    return () => {
-      current = false;
-    };
+  // Put in before the first frame, so that the screen never shows without its text.
+  useLayoutEffect(() => {
+    const safe = sanitizeParsedHtml(parsed);
+    labelVerdictsIn(safe, { ai: texts.aiSentence, human: texts.humanSentence });
+    htmlView.current?.replaceChildren(safe);
   }, [parsed, texts.aiSentence, texts.humanSentence]);
 
   const back = () => {

@@ -1,19 +1,10 @@
 export type VerdictLabels = { ai: string; human: string };
 
 /**
- * Puts a hidden label ("AI:", "Human:") before every verdict sentence of already sanitized
- * HTML, so that a screen reader tells the verdicts apart that the screen shows by colour.
- * The labels are added here, after sanitizing, as the model's HTML may carry no class but
- * the two verdicts.
+ * Puts a hidden label ("AI:", "Human:") before every verdict sentence of sanitized nodes, so
+ * that a screen reader tells the verdicts apart that the screen shows by colour. The labels are
+ * added after sanitizing, as the model's HTML may carry no class but the two verdicts.
  */
-export function labelVerdicts(safeHtml: string, labels: VerdictLabels): string {
-  const template = document.createElement('template');
-  template.innerHTML = safeHtml;
-  labelVerdictsIn(template.content, labels);
-  return template.innerHTML;
-}
-
-/** The same for sanitized nodes, labelled where they are. */
 export function labelVerdictsIn(safeNodes: ParentNode, labels: VerdictLabels): void {
   const document = (safeNodes.ownerDocument ?? safeNodes) as Document;
   for (const sentence of safeNodes.querySelectorAll('span.ai, span.human')) {
