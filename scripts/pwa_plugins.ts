@@ -53,8 +53,8 @@ export function pwaPlugins(): PluginOption[] {
           // Opened in a tab of their own, which the shell's fallback would otherwise answer.
           'legal/*.{html,css}',
         ],
-        // The PDF reader, the report and DOCX workers, the sanitizer and crash reporting.
-        globIgnores: ['assets/{pdf_text,report_worker,docx_worker,prod}-*.js', 'assets/purify.*.js'],
+        // The PDF reader, the report and DOCX workers and crash reporting.
+        globIgnores: ['assets/{pdf_text,report_worker,docx_worker,prod}-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/bridge\//, /^\/stand-in\//],
