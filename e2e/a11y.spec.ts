@@ -83,7 +83,9 @@ for (const theme of themes) {
 
       await openTool(page, /^Verilo$/);
       await page.getByRole('button', { name: 'Analyse Text' }).tap();
-      await expect(page.getByRole('status').getByText('Enter Some Text to Analyse')).toBeVisible();
+      const toast = page.getByRole('status').getByText('Enter Some Text to Analyse');
+      // Checked once faded in: half-transparent, its contrast would be that of whatever lies below.
+      await expect(toast).toHaveCSS('opacity', '1');
       await check(page, 'a toast');
     });
 

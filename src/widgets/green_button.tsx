@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useScreenWidth } from '../core/utils/screen_size';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import './green_button.css';
@@ -19,11 +19,19 @@ export function GreenButton({ title, onTap, height = 48, isLoading = false, chil
   const texts = useAppLocalizations();
   // The busy circle shows no caption: its name says what is going on.
   const busyName = [label ?? title, texts.working].filter(Boolean).join(', ');
+  const width = screenWidth * 0.9;
+  const busyCircle = 48;
+  const style = {
+    width,
+    height,
+    '--busy-scale-x': busyCircle / width,
+    '--busy-scale-y': busyCircle / height,
+  } as CSSProperties;
   return (
     <button
       type="button"
       className={`green-button${isLoading ? ' is-loading' : ''}`}
-      style={{ width: isLoading ? 48 : screenWidth * 0.9, height: isLoading ? 48 : height }}
+      style={style}
       onClick={isLoading ? undefined : onTap}
       aria-busy={isLoading}
       aria-label={isLoading && !child ? busyName : label}
