@@ -96,6 +96,8 @@ test('the browser build is an installable web app with icons of the stated sizes
   }
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect(await drawnIcon(page, touchIcon!)).toEqual({ size: '180x180', transparentCorner: false });
+  const tabIcon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(await drawnIcon(page, tabIcon!)).toEqual({ size: '32x32', transparentCorner: true });
 
   await page.evaluate(() => navigator.serviceWorker.ready);
   const cdp = await context.newCDPSession(page);

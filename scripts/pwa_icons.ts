@@ -20,6 +20,9 @@ export const manifestIcons = [
 // Named by index.html. It has no transparency because the phone would fill that with black.
 const touchIcon: AppIcon = { file: 'icons/apple-touch-icon.png', size: 180, markShare: 1 };
 
+// Named by index.html: a tab's SVG icon is drawn as a document of its own on the page's main thread.
+const tabIcon: AppIcon = { file: 'icons/favicon-32.png', size: 32, markShare: null };
+
 /** Draws the square SVG mark as a PNG of `icon.size`, on a full square of `background` when asked. */
 export function renderIcon(markSvg: string, icon: AppIcon, background: string): Buffer {
   const { size, markShare } = icon;
@@ -48,7 +51,7 @@ export function pwaIcons(options: { mark: string; background: string }): Plugin 
     apply: 'build',
     async generateBundle() {
       const markSvg = await readFile(options.mark, 'utf8');
-      for (const icon of [...manifestIcons, touchIcon]) {
+      for (const icon of [...manifestIcons, touchIcon, tabIcon]) {
         this.emitFile({ type: 'asset', fileName: icon.file, source: renderIcon(markSvg, icon, options.background) });
       }
     },

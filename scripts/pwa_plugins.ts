@@ -43,7 +43,6 @@ export function pwaPlugins(): PluginOption[] {
         // what the reports embed; the heavy parts named below are cached when first used.
         globPatterns: [
           'index.html',
-          'favicon.svg',
           'icons/*.png',
           'assets/*.{js,css}',
           'assets/inter-{latin,latin-ext,cyrillic,cyrillic-ext}-*.woff2',
