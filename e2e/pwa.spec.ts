@@ -118,11 +118,27 @@ test('once a worker controls the page, the app opens, shows its history and fail
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Verilo & Humanizer' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${served.host.url}/sw.js`);
+  // A load never waits for the worker to start: the page races it with the network, the shell comes from the cache.
+  const sources = await page.evaluate(() => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+    return [performance.getEntriesByType('navigation')[0], performance.getEntriesByName(script)[0]].map(
+      (entry) =>
+        (entry as (PerformanceEntry & { workerMatchedSourceType?: string }) | undefined)?.workerMatchedSourceType,
+    );
+  });
+  expect(sources).toEqual(['race-network-and-fetch-handler', 'cache']);
 
   await openTool(page, /^Verilo$/);
   await page.getByRole('textbox').fill('A text checked while online.');
   await page.getByRole('button', { name: 'Analyse Text' }).tap();
   await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
+  // What is cached on first use still passes through the worker.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Generate Report' }).tap();
+  await download;
+  await expect
+    .poll(async () => (await cachedUrls(page)).some((url) => url.includes('/assets/report_worker-')))
+    .toBe(true);
 
   await served.host.stop();
   await served.endpoint.stop();

@@ -1,14 +1,53 @@
 import { readFileSync } from 'node:fs';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cssColour, manifestIcons, pwaIcons } from './pwa_icons.ts';
 
 const theme = readFileSync(new URL('../src/core/theme/app_theme.css', import.meta.url), 'utf8');
 const backgroundColour = cssColour(theme, 'color-background');
 
+// The PDF reader, the report and DOCX workers and crash reporting: cached by the worker when first used.
+const onDemand = ['pdf_text', 'report_worker', 'docx_worker', 'prod'];
+
+/**
+ * Routes the browser follows without starting the worker, which otherwise every visit waits
+ * for: a page load races the network against the worker (which answers offline), the shell's
+ * files come straight from the precache, and what is cached on first use still meets the worker.
+ */
+const workerRoutes = [
+  { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+  {
+    condition: {
+      or: [...onDemand.map((name) => `/assets/${name}-*`), '/assets/pdf.worker*'].map((pathname) => ({
+        urlPattern: { pathname },
+      })),
+    },
+    source: 'fetch-event',
+  },
+  { condition: { urlPattern: { pathname: '/assets/*' } }, source: 'cache' },
+];
+
+const routesScript = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  // A browser that refuses a rule keeps the worker's own fetch handling.
+  event.waitUntil(Promise.resolve().then(() => event.addRoutes(${JSON.stringify(workerRoutes)})).catch(() => undefined));
+});
+`;
+
+function workerRoutesScript(): Plugin {
+  return {
+    name: 'verilo-worker-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'sw_routes.js', source: routesScript });
+    },
+  };
+}
+
 /** The web app manifest, its icons and the offline worker of the browser build. */
 export function pwaPlugins(): PluginOption[] {
   return [
+    workerRoutesScript(),
     pwaIcons({
       mark: new URL('../public/favicon.svg', import.meta.url).pathname,
       background: cssColour(theme, 'color-primary'),
@@ -52,8 +91,8 @@ export function pwaPlugins(): PluginOption[] {
           // Opened in a tab of their own, which the shell's fallback would otherwise answer.
           'legal/*.{html,css}',
         ],
-        // The PDF reader, the report and DOCX workers and crash reporting.
-        globIgnores: ['assets/{pdf_text,report_worker,docx_worker,prod}-*.js'],
+        globIgnores: [`assets/{${onDemand.join(',')}}-*.js`],
+        importScripts: ['sw_routes.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/bridge\//, /^\/stand-in\//],
