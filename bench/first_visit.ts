@@ -43,7 +43,11 @@ export async function firstVisitRows(browser: Browser, appUrl: string, blankUrl:
         // A first run asks for the language; choosing it is what makes the next visit open on home.
         await page.getByRole('button', { name: 'Apply' }).click();
         await page.locator('.home-page-body .green-button').first().waitFor();
-        await page.waitForTimeout(300);
+        // A returning user's next start: the offline worker is installed but not running.
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        const session = await page.context().newCDPSession(page);
+        await session.send('ServiceWorker.enable');
+        await session.send('ServiceWorker.stopAllWorkers');
       }),
     () => visits(browser, blankUrl, '.blank-button', async () => {}),
   );
