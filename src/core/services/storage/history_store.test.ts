@@ -71,6 +71,16 @@ describe('history store', () => {
     expect(backend.records('verilo')).toEqual([entry('b', 11).toJson(), entry('a', 12).toJson()]);
   });
 
+  it('deletes the listed entry it is given, also the newer of two with the same id', async () => {
+    const { store, backend } = await openStore([entry('a', 10), entry('a', 12)].map((e) => e.toJson()));
+    const newer = store.getHistroy()[1];
+    if (!newer) throw new Error('the history was not listed');
+    store.deleteHistory(newer);
+    expect(summary(store.getHistroy())).toEqual(['a@10']);
+    await store.flush();
+    expect(backend.records('verilo')).toEqual([entry('a', 10).toJson()]);
+  });
+
   it('reads the newest records first and tells what it has while older ones follow', async () => {
     const many = Array.from({ length: 1200 }, (_, i) => entry(`e${i}`, 10).toJson());
     const backend = memoryBackend({}, { verilo: many });

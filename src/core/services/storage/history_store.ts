@@ -65,9 +65,13 @@ export class HistoryStore {
     this.items.push(item);
   }
 
-  /** Removes the first entry, in stored order, with the entry's id. */
+  /**
+   * Removes that very entry when it is one of the listed ones, since two entries may share an
+   * id; otherwise the first entry, in stored order, with the entry's id.
+   */
   remove(entry: HistoryModel): void {
-    const index = this.items.findIndex((item) => item.entry.id === entry.id);
+    const same = this.items.findIndex((item) => item.entry === entry);
+    const index = same >= 0 ? same : this.items.findIndex((item) => item.entry.id === entry.id);
     const [item] = index >= 0 ? this.items.splice(index, 1) : [];
     if (!item) return;
     this.track(
