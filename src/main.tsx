@@ -41,10 +41,12 @@ async function main(): Promise<void> {
       </ErrorBoundary>
     </StrictMode>,
   );
-  // The worker's precaching waits until the first screen is up and the page is idle.
-  whenIdle(() =>
-    registerServiceWorker(window, { enabled: import.meta.env.PROD && platform.kind === 'browser', reporter }),
-  );
+  // The worker's precaching and the analysis clients' code wait until the first screen is up and the page is idle.
+  whenIdle(() => {
+    registerServiceWorker(window, { enabled: import.meta.env.PROD && platform.kind === 'browser', reporter });
+    // A failed download is tried again, and reported, by the first analysis.
+    services.preloadClients().catch(() => undefined);
+  });
 }
 
 // A failed start-up leaves the page without the app; the error is recorded, never shown.

@@ -11,4 +11,4 @@ declare global {
   }
 }
 
-window.veriloHarness = { router: createApiRouter(new Singleton(new HttpMessenger())) };
+window.veriloHarness = { router: createApiRouter(new Singleton(new HttpMessenger())).router };

@@ -9,9 +9,11 @@ import { HiveService } from './storage/hive_service';
 /** The process-wide services, made once at start-up and kept until the page goes. */
 export function createAppServices(registry: Singleton, platform: Platform) {
   const zel = registry._zelWrapper;
+  const { router, preloadClients } = createApiRouter(registry);
   return {
     storage: new HiveService(),
-    router: createApiRouter(registry),
+    router,
+    preloadClients,
     // The report writer's code is fetched with the first report.
     reports: onFirstUse<PdfService, 'savePDFZiVadevuza' | 'savePDFPlagiarism' | 'savePDF'>(
       () =>
