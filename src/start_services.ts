@@ -12,7 +12,7 @@ async function openServices(target: Window, reporter: CrashReporter) {
   installErrorHooks(target, reporter);
   const messenger = platformMessenger(target);
   const registry = new Singleton(messenger);
-  const platform = createPlatform(target, messenger);
+  const platform = createPlatform(target, registry);
   const services = createAppServices(registry, platform);
   const languageHint = LanguageHint.of(target);
   // A guess that the store then confirms or corrects: a wrong one costs only the wait for the right one.

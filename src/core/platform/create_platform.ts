@@ -1,6 +1,6 @@
 import type { BinaryMessenger } from '../../bridge/binary_messenger';
-import { ZelWrapper } from '../../bridge/host_apis';
 import { HttpMessenger } from '../../bridge/http_messenger';
+import type { Singleton } from '../../bridge/singleton';
 import { WebViewMessenger, type VeriloHostObject } from '../../bridge/webview_messenger';
 import { browserFilePicker, type FilePicker } from './file_picker';
 import { browserClipboard, browserLauncher, phoneLauncher, type Clipboard, type Launcher } from './platform';
@@ -38,7 +38,8 @@ export type Platform = {
  * the clipboard and the file chooser of a page, but the native side opens addresses, shares
  * and writes reports for it.
  */
-export function createPlatform(target: Window, messenger: BinaryMessenger): Platform {
+export function createPlatform(target: Window, registry: Singleton): Platform {
+  const messenger = registry.messenger;
   if (target.veriloHost) {
     return {
       kind: 'phone',
@@ -59,7 +60,7 @@ export function createPlatform(target: Window, messenger: BinaryMessenger): Plat
     reportFiles: browserReportFiles,
     filePicker: browserFilePicker,
     settingsActions: browserSettingsActions({
-      config: new ZelWrapper(messenger),
+      config: registry._zelWrapper,
       launcher: browserLauncher,
       share,
       clipboard: browserClipboard,

@@ -23,18 +23,18 @@ const droppedWithContent = new Set([
 ]);
 
 /**
- * Copies the safe part of parsed HTML into new nodes of `document`: elements outside the list
+ * Copies the safe part of parsed HTML into new nodes of the page: elements outside the list
  * leave only their text, attributes other than a verdict class are not copied. Nothing parsed is
  * moved into the page and nothing is serialised and parsed again, so markup cannot change
  * meaning on the way.
  */
-export function sanitizeParsedHtml(root: Node, document: Document = window.document): DocumentFragment {
+export function sanitizeParsedHtml(root: Node): DocumentFragment {
   const safe = document.createDocumentFragment();
-  copySafe(root, safe, document);
+  copySafe(root, safe);
   return safe;
 }
 
-function copySafe(from: Node, to: Node, document: Document): void {
+function copySafe(from: Node, to: Node): void {
   for (let node = from.firstChild; node; node = node.nextSibling) {
     if (node.nodeType === Node.TEXT_NODE) {
       to.appendChild(document.createTextNode(node.nodeValue ?? ''));
@@ -45,7 +45,7 @@ function copySafe(from: Node, to: Node, document: Document): void {
     const name = element.localName.toLowerCase();
     if (droppedWithContent.has(name) || element.namespaceURI !== htmlNamespace) continue;
     if (!keptElements.has(name)) {
-      copySafe(element, to, document);
+      copySafe(element, to);
       continue;
     }
     const copy = document.createElement(name);
@@ -53,6 +53,6 @@ function copySafe(from: Node, to: Node, document: Document): void {
     const classes = [...element.classList].filter((name) => verdictClasses.has(name)).join(' ');
     if (classes) copy.className = classes;
     to.appendChild(copy);
-    copySafe(element, copy, document);
+    copySafe(element, copy);
   }
 }

@@ -1,9 +1,9 @@
 /** Runs `task` once the page is idle (soon after, where the browser cannot tell); returns its cancel. */
-export function whenIdle(task: () => void, target: Window = window): () => void {
-  if (typeof target.requestIdleCallback === 'function') {
-    const handle = target.requestIdleCallback(task);
-    return () => target.cancelIdleCallback(handle);
+export function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task);
+    return () => window.cancelIdleCallback(handle);
   }
-  const handle = target.setTimeout(task, 200);
-  return () => target.clearTimeout(handle);
+  const handle = window.setTimeout(task, 200);
+  return () => window.clearTimeout(handle);
 }

@@ -7,7 +7,7 @@ export interface BoxBackend {
 }
 
 /**
- * A named key-value box read synchronously from memory. Every write is visible at once;
+ * A key-value box read synchronously from memory. Every write is visible at once;
  * writes are gathered and persisted behind, one save at a time, so a burst of writes
  * costs one disk transaction and the last value of a key always wins on disk.
  */
@@ -16,14 +16,13 @@ export class Box {
   private saving: Promise<void> | null = null;
 
   private constructor(
-    readonly name: string,
     private readonly values: Map<string, JsonValue>,
     private readonly backend: BoxBackend,
     private readonly onSaveError: (error: unknown) => void,
   ) {}
 
-  static async open(name: string, backend: BoxBackend, onSaveError: (error: unknown) => void): Promise<Box> {
-    return new Box(name, await backend.load(), backend, onSaveError);
+  static async open(backend: BoxBackend, onSaveError: (error: unknown) => void): Promise<Box> {
+    return new Box(await backend.load(), backend, onSaveError);
   }
 
   get(key: string): JsonValue | undefined {

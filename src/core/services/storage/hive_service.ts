@@ -48,7 +48,7 @@ export class HiveService {
 
   private async openOn(backend: StoreBackend): Promise<void> {
     const opened = await backend.open(boxName);
-    this.box = await Box.open(boxName, opened.values, (error) => recordStoreError(error, 'saving'));
+    this.box = await Box.open(opened.values, (error) => recordStoreError(error, 'saving'));
     this.history = new HistoryStore(opened.history, recordStoreError);
   }
 
