@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazy_screen';
 
@@ -24,5 +25,17 @@ describe('lazyScreen', () => {
     await act(async () => void render(<Screen name="Ben" />));
     expect(screen.getByText('Hello Ben')).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+
+  it('keeps the state of a screen drawn before its code arrived when its parent draws again', async () => {
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+    }
+    const Screen = lazyScreen(async () => Counter);
+    const view = await act(async () => render(<Screen label="Taps" />));
+    fireEvent.click(screen.getByRole('button'));
+    view.rerender(<Screen label="Tapped" />);
+    expect(screen.getByRole('button').textContent).toBe('Tapped 1');
   });
 });

@@ -25,15 +25,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 
   function Loading(props: P) {
-    const Screen = use(preload());
+    const Screen = loaded ?? use(preload());
     return <Screen {...props} />;
   }
 
+  // Always the same tree, so that a screen drawn before its code arrived keeps its state afterwards.
   function Lazy(props: P) {
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
     return (
       <Suspense fallback={null}>
         <Loading {...props} />
