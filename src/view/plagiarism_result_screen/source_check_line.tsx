@@ -10,8 +10,8 @@ type Shown = 'checking' | SourceCheckStatus | null;
 function useSourceCheck(entry: Result, checks: SourceChecks): Shown {
   const [shown, setShown] = useState<Shown>(() => (checks.wants(entry) ? 'checking' : null));
   useEffect(() => {
-    const verdict = checks.check(entry);
-    if (verdict === null) return;
+    // No check: the host may have shown it has no such operation since the card was first drawn.
+    const verdict = checks.check(entry) ?? Promise.resolve(null);
     let listening = true;
     void verdict.then((status) => {
       if (listening) setShown(status);
