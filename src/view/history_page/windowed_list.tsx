@@ -24,7 +24,8 @@ export function WindowedList<T>({
 }: Props<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const firstRow = useRef<HTMLLIElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // The row at the top, not the scroll offset: a scroll within a row draws nothing again.
+  const [topRow, setTopRow] = useState(0);
   const [viewHeight, setViewHeight] = useState(() => window.innerHeight);
   const measuredOnce = useRef(false);
   const [height, setRowHeight] = useState(estimatedRowHeight);
@@ -45,11 +46,15 @@ export function WindowedList<T>({
     setRowHeight(measured);
   }, [items]);
 
-  const first = Math.max(0, Math.floor(scrollTop / height) - overscan);
-  const last = Math.min(items.length, Math.ceil((scrollTop + viewHeight) / height) + overscan);
+  const first = Math.max(0, topRow - overscan);
+  const last = Math.min(items.length, topRow + Math.ceil(viewHeight / height) + 1 + overscan);
 
   return (
-    <div ref={scroller} className={className} onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}>
+    <div
+      ref={scroller}
+      className={className}
+      onScroll={(event) => setTopRow(Math.floor(event.currentTarget.scrollTop / height))}
+    >
       <ul style={{ position: 'relative', height: items.length * height, margin: 0, padding: 0 }}>
         {items.slice(first, last).map((item, i) => (
           <li

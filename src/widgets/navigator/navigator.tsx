@@ -138,7 +138,7 @@ export function Navigator({ home, onClose = leaveAppPage }: Props) {
   useEffect(() => bindHistory(navigator, window), [navigator]);
 
   const routes = navigator.routes;
-  const topKey = routes.filter((r) => !r.leaving).at(-1)?.key;
+  const topKey = navigator.topKey;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
