@@ -1,14 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AnalysisClient } from './analysis/api_router';
 import type { FilePickerHelper } from './documents/file_picker_helper';
-import type { PdfService } from './reports/pdf_service';
+import type { Reports } from './reports/lazy_pdf_service';
 import type { HiveService } from './storage/hive_service';
 
 /** What screens need of the process-wide services; tests give fakes. */
 export type Services = {
   storage: Pick<HiveService, 'loadHistory' | 'getHistroy' | 'saveData' | 'deleteHistory' | 'keepsResults'>;
   router: AnalysisClient;
-  reports: Pick<PdfService, 'savePDFZiVadevuza' | 'savePDFPlagiarism' | 'savePDF'>;
+  reports: Reports;
   documents: Pick<FilePickerHelper, 'pickFile'>;
 };
 
