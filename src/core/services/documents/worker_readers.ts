@@ -15,7 +15,10 @@ function readInWorker(type: WorkerRequest['type'], bytes: Uint8Array): Promise<s
       else if ('text' in data) resolve(data.text);
       else reject(new ImportFailure(data.failure.reason, data.failure.message));
     });
-    worker.addEventListener('error', (event) => reject(new Error(`The document worker failed: ${event.message}`)));
+    worker.addEventListener('error', (event) => {
+      const cause = event instanceof ErrorEvent ? event.message : 'its script did not load';
+      reject(new Error(`The document worker failed: ${cause}`));
+    });
     worker.addEventListener('messageerror', () => reject(new Error('The document worker reply could not be read.')));
     const request: WorkerRequest = { type, bytes };
     worker.postMessage(request, [bytes.buffer]);
