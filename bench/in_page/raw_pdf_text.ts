@@ -1,5 +1,5 @@
 // Put into the app's page: pdf.js with its worker reading every page's text, the import's baseline.
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 
 export type RawPdfText = (bytes: Uint8Array, workerUrl: string) => Promise<number>;
 
@@ -9,10 +9,14 @@ declare global {
   }
 }
 
+// One worker for every round, as the app keeps its own: each round then times the reading alone.
+let worker: PDFWorker | undefined;
+
 /** Characters of text in the PDF, read page by page as any pdf.js user would. */
 window.benchRawPdfText = async (bytes, workerUrl) => {
   GlobalWorkerOptions.workerSrc = workerUrl;
-  const task = getDocument({ data: bytes.slice() });
+  worker ??= new PDFWorker();
+  const task = getDocument({ data: bytes.slice(), worker });
   const document = await task.promise;
   const pages: string[] = [];
   for (let number = 1; number <= document.numPages; number++) {

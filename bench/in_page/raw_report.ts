@@ -10,7 +10,8 @@ declare global {
   }
 }
 
-const fontFiles = ['Inter_18pt-Regular.ttf', 'Inter_18pt-Bold.ttf', 'NotoSansDevanagari-Regular.ttf'];
+// The detector's report draws its lines in Inter Regular only.
+const fontFile = 'Inter_18pt-Regular.ttf';
 const a4: [number, number] = [595.28, 841.89];
 const margin = 56.69;
 
@@ -50,13 +51,12 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return lines;
 }
 
-/** Bytes of an A4 PDF with the header lines and the text, fonts fetched and embedded as subsets. */
+/** Bytes of an A4 PDF with the header lines and the text, the font fetched and embedded as a subset. */
 window.benchRawReport = async (header, text) => {
-  const fonts = await Promise.all(fontFiles.map(fetchFont));
+  const font = await fetchFont(fontFile);
   const document = await PDFDocument.create();
   document.registerFontkit(fontkit);
-  const [regular, , devanagari] = await Promise.all(fonts.map((bytes) => document.embedFont(bytes, { subset: true })));
-  if (!regular || !devanagari) throw new Error('A font did not embed.');
+  const regular = await document.embedFont(font, { subset: true });
   let page: PDFPage = document.addPage(a4);
   let y = a4[1] - margin;
   const draw = (line: string, size: number) => {
