@@ -42,6 +42,11 @@ const pages: Record<string, (response: ServerResponse) => void> = {
     r.writeHead(200, { 'content-type': 'text/plain' });
     r.write('the first words and then nothing more');
   },
+  // Down at the first fetch only.
+  '/recovers': (r) => {
+    if (hits.get('/recovers') === 1) r.writeHead(503, { 'content-type': 'text/html' }).end('<p>busy</p>');
+    else html(r, `<p>${sentence}</p>`);
+  },
   // No length announced: the limit must hold as the bytes arrive.
   '/big': (r) => {
     r.writeHead(200, { 'content-type': 'text/plain' });
@@ -59,7 +64,9 @@ beforeAll(async () => {
     const path = request.url ?? '';
     hits.set(path, (hits.get(path) ?? 0) + 1);
     const page = pages[path];
-    if (page) page(response);
+    if (path.startsWith('/large/')) {
+      response.writeHead(200, { 'content-type': 'text/plain' }).end('one two three four five '.repeat(62_500));
+    } else if (page) page(response);
     else html(response, `<p>${sentence}</p>`);
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
@@ -127,5 +134,21 @@ describe('checking a sentence against a page on loopback', () => {
     expect(first.map((r) => r.status)).toEqual(['found', 'not-found']);
     expect(later.status).toBe('found');
     expect(hits.get('/counted')).toBe(1);
+  });
+
+  it('fetches a page again after it could not be reached', async () => {
+    const shared = checker();
+    expect((await shared.check(`${base}/recovers`, sentence)).status).toBe('unreachable');
+    expect((await shared.check(`${base}/recovers`, sentence)).status).toBe('found');
+    expect(hits.get('/recovers')).toBe(2);
+  });
+
+  it('lets the oldest pages go once the kept text passes its bound', async () => {
+    const shared = checker({ limits: { timeoutMs: 5000, maxBytes: 2_000_000, maxRedirects: 3 } });
+    const large = (n: number) => `${base}/large/${n}`;
+    for (const n of [1, 2, 3]) await shared.check(large(n), 'one two three four five');
+    await shared.check(large(3), 'one two three four five');
+    await shared.check(large(1), 'one two three four five');
+    expect([1, 2, 3].map((n) => hits.get(`/large/${n}`))).toEqual([2, 1, 1]);
   });
 });

@@ -1,12 +1,10 @@
 import { HostError } from '../../src/bridge/host_error';
+import type { SourceCheckResult } from '../../src/bridge/source_check_api';
 import { systemResolver, type Resolver } from './address_rules';
 import { indexPage, judgeSentence, type PageIndex } from './matching';
 import { defaultFetchLimits, fetchPage, type FetchLimits } from './page_fetch';
 import { normaliseText, visibleText } from './page_text';
 import { TaskQueue } from './task_queue';
-
-export type SourceCheckStatus = 'found' | 'not-found' | 'unreachable' | 'refused';
-export type SourceCheckResult = { status: SourceCheckStatus; similarity: number };
 
 export type SourceCheckerOptions = {
   /** Lets pages on loopback be fetched, for tests; other private ranges stay refused. */
@@ -18,12 +16,18 @@ export type SourceCheckerOptions = {
 type PageOutcome = { status: 'page'; page: PageIndex } | { status: 'unreachable' | 'refused' };
 
 const parallelFetches = 4;
-/** Pages kept; the oldest goes first, so a long-running host does not grow without end. */
+/**
+ * What is kept: at most so many pages and so many characters of their text (a page's index
+ * takes many times its text), the oldest going first, so a long-running host does not grow
+ * without end.
+ */
 const cachedPages = 256;
+const cachedCharacters = 4_000_000;
 
 /** Checks sentences against the pages that were named as their sources, each page fetched once. */
 export class SourceChecker {
   private readonly pages = new Map<string, Promise<PageOutcome>>();
+  private readonly characters = new Map<string, number>();
   private readonly queue = new TaskQueue(parallelFetches);
   private readonly resolve: Resolver;
   private readonly limits: FetchLimits;
@@ -47,11 +51,32 @@ export class SourceChecker {
     if (cached) return cached;
     const outcome = this.queue.run(() => this.load(address));
     this.pages.set(address, outcome);
-    if (this.pages.size > cachedPages) {
-      const oldest = this.pages.keys().next().value;
-      if (oldest !== undefined) this.pages.delete(oldest);
-    }
+    this.evict();
+    void outcome.then((settled) => {
+      if (this.pages.get(address) !== outcome) return;
+      // A page that could not be reached may answer the next check.
+      if (settled.status === 'unreachable') this.forget(address);
+      else if (settled.status === 'page') {
+        this.characters.set(address, settled.page.text.length);
+        this.evict();
+      }
+    });
     return outcome;
+  }
+
+  private evict(): void {
+    let kept = 0;
+    for (const count of this.characters.values()) kept += count;
+    for (const oldest of this.pages.keys()) {
+      if (this.pages.size <= cachedPages && kept <= cachedCharacters) return;
+      kept -= this.characters.get(oldest) ?? 0;
+      this.forget(oldest);
+    }
+  }
+
+  private forget(address: string): void {
+    this.pages.delete(address);
+    this.characters.delete(address);
   }
 
   private async load(address: string): Promise<PageOutcome> {
