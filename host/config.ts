@@ -1,4 +1,5 @@
 import { isMailAddress } from '../src/core/platform/platform';
+import { envFlag } from './env_flag';
 import { readForwardSettings, type ForwardSettings } from './forward_settings';
 
 /** The replacement host's settings, all from the environment and all optional. */
@@ -28,11 +29,6 @@ export type HostConfig = {
   /** The folder of the built app that is served. */
   appDir: string;
 };
-
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return value.toLowerCase() === 'true';
-}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -94,11 +90,11 @@ export function readHostConfig(env: NodeJS.ProcessEnv, appDir: string): HostConf
     gptBaseUrl: configured || `http://${hostForUrl}:${listenPort}/stand-in/v1/chat/completions`,
     usesStandIn: configured === '',
     openAiKey: env.VERILO_OPENAI_KEY ?? '',
-    exposeKey: flag(env.VERILO_EXPOSE_KEY, false),
+    exposeKey: envFlag(env, 'VERILO_EXPOSE_KEY', false),
     gptModel: env.VERILO_GPT_MODEL || 'stand-in',
     gptModelPremium: env.VERILO_GPT_MODEL_PREMIUM || 'stand-in',
-    useApiProxy: flag(env.VERILO_USE_API_PROXY, true),
-    consent: flag(env.VERILO_CONSENT, false),
+    useApiProxy: envFlag(env, 'VERILO_USE_API_PROXY', true),
+    consent: envFlag(env, 'VERILO_CONSENT', false),
     settingsPages: {
       supportEmail: mailAddress(env.VERILO_SUPPORT_EMAIL),
       rateUrl: pageAddress('VERILO_RATE_URL', env.VERILO_RATE_URL, ''),
@@ -107,7 +103,7 @@ export function readHostConfig(env: NodeJS.ProcessEnv, appDir: string): HostConf
     },
     logFile: env.VERILO_HOST_LOG || null,
     forwarding: readForwardSettings(env),
-    sourceCheckAllowLoopback: flag(env.VERILO_SOURCE_CHECK_ALLOW_LOOPBACK, false),
+    sourceCheckAllowLoopback: envFlag(env, 'VERILO_SOURCE_CHECK_ALLOW_LOOPBACK', false),
     allowedHosts: new Set(
       (env.VERILO_ALLOWED_HOSTS ?? '')
         .split(',')

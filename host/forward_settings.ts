@@ -1,4 +1,5 @@
 import type { ForwardLimits } from './endpoint_request';
+import { envFlag } from './env_flag';
 
 export type ForwardSettings = ForwardLimits & {
   /** Whether a content that is one fenced JSON object is passed on without its fence. */
@@ -13,18 +14,11 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return parsed;
 }
 
-function truthValue(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const value = env[name]?.toLowerCase();
-  if (value === undefined || value === '') return fallback;
-  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false.`);
-  return value === 'true';
-}
-
 export function readForwardSettings(env: NodeJS.ProcessEnv): ForwardSettings {
   return {
     connectTimeoutMs: positiveInteger(env, 'VERILO_PROXY_CONNECT_TIMEOUT_MS', 60_000),
     answerTimeoutMs: positiveInteger(env, 'VERILO_PROXY_ANSWER_TIMEOUT_MS', 120_000),
     maxBytes: positiveInteger(env, 'VERILO_PROXY_MAX_BYTES', 8 * 1024 * 1024),
-    unwrapFencedJson: truthValue(env, 'VERILO_UNWRAP_FENCED_JSON', true),
+    unwrapFencedJson: envFlag(env, 'VERILO_UNWRAP_FENCED_JSON', true),
   };
 }
