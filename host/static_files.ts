@@ -1,10 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, sep } from 'node:path';
-
-// The build names what it bundles "<name>-<8-character hash>.<ext>" directly in assets/;
-// files copied from public/ (fonts, images) keep their names and can change under them.
-const hashedAsset = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+import { hashedAsset } from './hashed_asset';
 
 /** How long a browser may keep a file of the built app without asking again. */
 export function cacheControl(relativePath: string): string {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hashedAsset } from '../host/hashed_asset.ts';
 import { cssColour, manifestIcons, pwaIcons } from './pwa_icons.ts';
 
 const theme = readFileSync(new URL('../src/core/theme/app_theme.css', import.meta.url), 'utf8');
@@ -18,7 +19,13 @@ const workerRoutes = [
   { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
   {
     condition: {
-      or: [...onDemand.map((name) => `/assets/${name}-*`), '/assets/pdf.worker*'].map((pathname) => ({
+      // Also the files that keep their names: precached under a revision, which the cache rule cannot match.
+      or: [
+        ...onDemand.map((name) => `/assets/${name}-*`),
+        '/assets/pdf.worker*',
+        '/assets/fonts/*',
+        '/assets/images/*',
+      ].map((pathname) => ({
         urlPattern: { pathname },
       })),
     },
@@ -92,6 +99,8 @@ export function pwaPlugins(): PluginOption[] {
           'legal/*.{html,css}',
         ],
         globIgnores: [`assets/{${onDemand.join(',')}}-*.js`],
+        // Only hashed names may be cached without a revision; a font or image kept under its name may change.
+        dontCacheBustURLsMatching: hashedAsset,
         importScripts: ['sw_routes.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
