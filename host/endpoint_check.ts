@@ -125,7 +125,7 @@ function describeUnreadable(tool: Tool, reply: unknown, unwrapping: boolean): st
   return 'the answer could not be read';
 }
 
-/** Lines as the user sees them: no key, no control characters from the model or the endpoint. */
+/** One tool's line; `say` takes the key and control characters out of it before it is shown. */
 function formatOutcome(outcome: CheckOutcome): string {
   const verdict = outcome.works ? 'works' : 'FAILS';
   const seconds = `${(outcome.ms / 1000).toFixed(2)} s`;

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { hashedAsset } from '../host/hashed_asset.ts';
@@ -56,7 +57,7 @@ export function pwaPlugins(): PluginOption[] {
   return [
     workerRoutesScript(),
     pwaIcons({
-      mark: new URL('../public/favicon.svg', import.meta.url).pathname,
+      mark: fileURLToPath(new URL('../public/favicon.svg', import.meta.url)),
       background: cssColour(theme, 'color-primary'),
     }),
     VitePWA({
