@@ -9,7 +9,8 @@ const vocabulary = (
 /** `count` words in sentences of nine to twenty words, starting from `seed`. */
 export function sentences(count: number, seed = 1): string[] {
   let state = seed;
-  const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31);
+  // Park and Miller's generator: its products stay below 2^53, so every step is exact.
+  const next = () => (state = (state * 48271) % 2147483647);
   const result: string[] = [];
   let words: string[] = [];
   let length = 9 + (next() % 12);
