@@ -13,12 +13,14 @@ export async function openTool(page: Page, card: RegExp): Promise<void> {
   await expect(page.getByRole('textbox')).toBeVisible();
 }
 
-/** Goes back until the home page shows, from however deep the test went. */
+/** Goes back until the home page shows, from however deep the test went (a few screens at most). */
 export async function backHome(page: Page): Promise<void> {
-  while (!(await page.getByRole('heading', { name: 'Verilo & Humanizer' }).isVisible())) {
+  const home = page.getByRole('heading', { name: 'Verilo & Humanizer' });
+  for (let step = 0; step < 10 && !(await home.isVisible()); step++) {
     await page.goBack();
     await page.waitForTimeout(250);
   }
+  await expect(home).toBeVisible();
 }
 
 /** The entries the app keeps in its IndexedDB box, one record each, oldest first, as the app wrote them. */
