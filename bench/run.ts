@@ -34,7 +34,7 @@ const analysis: Analysis = {
 };
 const reply = completion(JSON.stringify(answer));
 
-const blank = await startBlankPage(appFolder);
+const blank = await startBlankPage();
 const endpoint = await startFakeEndpoint(() => ({ body: reply }));
 const host = await startHost({ VERILO_GPT_BASE_URL: endpoint.url, VERILO_HOST_LOG: '' });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
