@@ -7,9 +7,8 @@ import {
   setAsideStore,
   valuesStore,
 } from '../src/core/services/storage/indexed_db_schema';
+import { answerEnvelope } from '../src/test_support/records';
 import { detectorAnswer, prose, sentences } from './texts';
-
-const envelope = { error: false, code: 200, message: 'Request Successfully', remaining_queries: 0 };
 
 /** `count` entries of about 150 words, detector and humanizer in turn, in the models' own JSON form. */
 export function historyEntries(count: number): HistoryModelJson[] {
@@ -20,9 +19,9 @@ export function historyEntries(count: number): HistoryModelJson[] {
     const entry =
       i % 2 === 0
         ? HistoryModel.forDetection(
-            ResponseModel.fromJson({ ...envelope, data: detectorAnswer(sentences(150, i + 1)) }),
+            ResponseModel.fromJson({ ...answerEnvelope, data: detectorAnswer(sentences(150, i + 1)) }),
           )
-        : HistoryModel.forHumanizing(HumanizerModel.fromJson({ ...envelope, data: prose(150, i + 1) }));
+        : HistoryModel.forHumanizing(HumanizerModel.fromJson({ ...answerEnvelope, data: prose(150, i + 1) }));
     return new HistoryModel({ ...entry, ...fields }).toJson();
   });
 }
@@ -35,9 +34,9 @@ export function excerpts(entries: readonly HistoryModelJson[]): string[] {
 }
 
 /**
- * Puts the entries where the app's store keeps them, replacing any history. The one place that
- * knows the store's layout on disk: one record per entry, oldest first, in the object store
- * "history" of the database named after the box (names and version from the app's schema).
+ * Puts the entries where the app's store keeps them, replacing any history: one record per entry,
+ * oldest first, in the object store "history" of the database named after the box (names and
+ * version from the app's schema).
  */
 export async function seedHistory(page: Page, entries: readonly HistoryModelJson[]): Promise<void> {
   await page.evaluate(
