@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { languageCodeAt } from './core/utils/app_constants';
-import { whenIdle } from './core/utils/when_idle';
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { LocalizationsScope } from './l10n/localizations_scope';
 import { usePreferences } from './providers/preferences_scope';
 import { MainScreen } from './view/main_screen/main_screen';
 import { LanguagesScreen } from './view/languages_screen/lazy_languages_screen';
-import { preloadScreens } from './view/preload_screens';
 import { Navigator } from './widgets/navigator/navigator';
 import { SnackBarLayer } from './widgets/snack_bar/snack_bar';
 import { StoreNotice } from './widgets/store_notice';
@@ -26,9 +24,6 @@ export function MyApp() {
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
-
-  // A screen whose code fails to load now is tried again, and its failure reported, when opened.
-  useEffect(() => whenIdle(() => void preloadScreens().catch(() => undefined)), []);
 
   // The same page while the start page stays, so that a preference's change does not replace it.
   const home = useMemo(() => {

@@ -11,6 +11,7 @@ import { ServicesScope } from './core/services/services_scope';
 import './core/theme/app_theme.css';
 import { languageCodeAt } from './core/utils/app_constants';
 import { whenIdle } from './core/utils/when_idle';
+import { preloadScreens } from './view/preload_screens';
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { PreferencesScope } from './providers/preferences_scope';
 import { storedFirstRun, storedLanguageIndex } from './providers/theme_lang_provider';
@@ -41,10 +42,12 @@ async function main(): Promise<void> {
       </ErrorBoundary>
     </StrictMode>,
   );
-  // The worker's precaching and the analysis clients' code wait until the first screen is up and the page is idle.
+  // What is not needed for the first screen waits until it is up and the page is idle: the
+  // worker's precaching, the other screens and the analysis clients. A download that fails now
+  // is tried again, and its failure reported, when it is used.
   whenIdle(() => {
     registerServiceWorker(window, { enabled: import.meta.env.PROD && platform.kind === 'browser', reporter });
-    // A failed download is tried again, and reported, by the first analysis.
+    preloadScreens().catch(() => undefined);
     services.preloadClients().catch(() => undefined);
   });
 }
