@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HostError } from '../../../bridge/host_error';
 import { PlagiarismModel, type HumanizerModel, type ResponseModel } from '../../../models/analysis_records';
-import { ApiRouter, proxyFailureCode, type AnalysisClient } from './api_router';
+import { ApiRouter, type AnalysisClient } from './api_router';
+import { proxyFailureCode } from './proxy_failure';
 import { ApiServicesProxy } from './api_services_proxy';
 import {
   detectionRecord,

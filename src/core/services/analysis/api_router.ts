@@ -2,8 +2,6 @@ import type { ZelWrapper } from '../../../bridge/host_apis';
 import type { HumanizerModel, PlagiarismModel, ResponseModel } from '../../../models/analysis_records';
 import { proxyFailureCode } from './proxy_failure';
 
-export { proxyFailureCode };
-
 /** The three analysis operations, as both transports and the router offer them. */
 export interface AnalysisClient {
   analyzeTextGPT(text: string): Promise<ResponseModel>;

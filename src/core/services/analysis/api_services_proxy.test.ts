@@ -3,7 +3,8 @@ import type { ProxyWrapper } from '../../../bridge/host_apis';
 import { HostError } from '../../../bridge/host_error';
 import { ResponseModel, type PlagiarismModel } from '../../../models/analysis_records';
 import type { RemoteConfig } from './api_services';
-import { ApiServicesProxy, proxyFailureCode } from './api_services_proxy';
+import { ApiServicesProxy } from './api_services_proxy';
+import { proxyFailureCode } from './proxy_failure';
 import { buildDetectorPrompt, buildHumanizerPrompt, buildPlagiarismPrompt } from './prompts';
 import { failedDetectionRecord, failedHumanizingRecord } from '../../../test_support/records';
 

@@ -15,8 +15,6 @@ import {
 import { buildDetectorPromptFromTemplate, buildHumanizerPromptFromTemplate, buildPlagiarismPrompt } from './prompts';
 import { proxyFailureCode } from './proxy_failure';
 
-export { proxyFailureCode };
-
 /** No Authorization: the host authenticates at the endpoint itself. */
 const proxyHeaders: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
 
