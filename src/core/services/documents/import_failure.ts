@@ -1,15 +1,14 @@
-/** Why a picked document gave no text; each has its own message in the interface. */
-export type ImportFailureReason =
-  'notUtf8' | 'passwordProtected' | 'unsupportedFormat' | 'tooLarge' | 'noText' | 'unreadable';
-
-export const importFailureReasons: readonly ImportFailureReason[] = [
+export const importFailureReasons = [
   'notUtf8',
   'passwordProtected',
   'unsupportedFormat',
   'tooLarge',
   'noText',
   'unreadable',
-];
+] as const;
+
+/** Why a picked document gave no text; each has its own message in the interface. */
+export type ImportFailureReason = (typeof importFailureReasons)[number];
 
 /** A document that cannot be imported, with the reason the user is told. */
 export class ImportFailure extends Error {

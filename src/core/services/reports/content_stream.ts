@@ -33,7 +33,7 @@ class PageWriter {
     this.out.push(`${num(margin)} ${num(y)} ${num(contentWidth)} ${ruleThickness} re f`);
   }
 
-  line({ baseline, size, colour, space, words }: PlacedLine): void {
+  line({ baseline, size, colour, spaceFace: lineSpaceFace, words }: PlacedLine): void {
     const [first] = words;
     if (!first) return;
     this.out.push('BT');
@@ -49,7 +49,7 @@ class PageWriter {
       // A real space glyph between words keeps copied text readable however wide the justified gap is;
       // in the face just used, it needs no font change.
       const last = word.pieces.at(-1)?.face;
-      const spaceFace = last?.font.hasGlyphForCodePoint(0x20) ? last : space.face;
+      const spaceFace = last?.font.hasGlyphForCodePoint(0x20) ? last : lineSpaceFace;
       if (i < words.length - 1) this.show({ face: spaceFace, text: ' ' }, x);
     });
     this.endRun();

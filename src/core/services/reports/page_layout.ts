@@ -1,4 +1,4 @@
-import type { Faces, Piece } from './font_face';
+import type { Face, Faces, Piece } from './font_face';
 import { breakLines } from './line_breaking';
 import type { ReportItem } from './report_content';
 import type { ScriptRun } from './script_runs';
@@ -10,7 +10,7 @@ export const contentWidth = pageWidth - 2 * margin;
 export const ruleThickness = 1;
 
 export type PlacedWord = { x: number; width: number; pieces: Piece[] };
-export type PlacedLine = { baseline: number; size: number; colour: string; space: Piece; words: PlacedWord[] };
+export type PlacedLine = { baseline: number; size: number; colour: string; spaceFace: Face; words: PlacedWord[] };
 export type ReportPage = { rules: number[]; lines: PlacedLine[] };
 
 /** Places the items top to bottom on as many A4 pages as they need. */
@@ -36,7 +36,6 @@ export function layOutReport(items: readonly ReportItem[], faces: Faces): Report
     } else {
       const face = item.weight === 'bold' ? faces.bold : faces.regular;
       const pieceOf = (run: ScriptRun): Piece => ({ face: run.devanagari ? faces.devanagari : face, text: run.text });
-      const space: Piece = { face, text: ' ' };
       const spaceWidth = face.width(' ', item.size);
       const lines = breakLines(item.text, item.size, contentWidth, pieceOf, spaceWidth);
       // One line pitch for the whole paragraph, so that a Devanagari word does not push its line apart.
@@ -53,7 +52,7 @@ export function layOutReport(items: readonly ReportItem[], faces: Faces): Report
           x += word.width + step;
           return at;
         });
-        page.lines.push({ baseline: y - ascent, size: item.size, colour: item.colour, space, words: placed });
+        page.lines.push({ baseline: y - ascent, size: item.size, colour: item.colour, spaceFace: face, words: placed });
         y -= height;
       }
     }
