@@ -114,3 +114,9 @@ export function readHostConfig(env: NodeJS.ProcessEnv, appDir: string): HostConf
     appDir,
   };
 }
+
+/** The address without its query, where a token might travel. */
+export function printableAddress(address: string): string {
+  const url = new URL(address);
+  return `${url.origin}${url.pathname}`;
+}

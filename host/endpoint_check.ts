@@ -6,7 +6,7 @@ import { readChatContent, readDetection, type RemoteConfig } from '../src/core/s
 import { ApiServicesProxy } from '../src/core/services/analysis/api_services_proxy';
 import { proxyFailureCode } from '../src/core/services/analysis/proxy_failure';
 import { isJsonObject, PlagiarismModel } from '../src/models/analysis_records';
-import { readHostConfig, type HostConfig } from './config';
+import { printableAddress, readHostConfig, type HostConfig } from './config';
 import { unwrapFencedJson } from './fenced_json';
 import { JsonFormatMemory } from './json_format';
 import { forwardRequest } from './proxy';
@@ -176,12 +176,6 @@ function clean(line: string, key: string): string {
   return key === '' ? safe : safe.replaceAll(key, '***');
 }
 
-/** The address without its query, where a token might travel. */
-function printable(address: string): string {
-  const url = new URL(address);
-  return `${url.origin}${url.pathname}`;
-}
-
 /** Reads the host's settings, checks the three tools and answers the exit status: 0 when all work. */
 export async function runEndpointCheck(env: NodeJS.ProcessEnv, write: (line: string) => void): Promise<number> {
   let config: HostConfig;
@@ -198,7 +192,7 @@ export async function runEndpointCheck(env: NodeJS.ProcessEnv, write: (line: str
     say('No VERILO_GPT_BASE_URL is set: checking the built-in offline stand-in, which has no model behind it.');
   } else {
     say(
-      `Checking ${printable(config.gptBaseUrl)} (key ${config.openAiKey === '' ? 'not set' : 'set'}) with ` +
+      `Checking ${printableAddress(config.gptBaseUrl)} (key ${config.openAiKey === '' ? 'not set' : 'set'}) with ` +
         `model "${config.gptModelPremium}" for detection and humanization, "${config.gptModel}" for plagiarism.`,
     );
   }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { readHostConfig, type HostConfig } from './config';
+import { printableAddress, readHostConfig, type HostConfig } from './config';
 import { buildServer } from './server';
 
 const appDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -19,12 +19,10 @@ if (!existsSync(`${config.appDir}/index.html`)) {
 const server = buildServer(config);
 await server.listen({ port: config.port, host: config.host });
 const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
-const endpoint = new URL(config.gptBaseUrl);
 const model = config.usesStandIn
   ? 'no real model is configured: analyses are answered by the offline stand-in. ' +
     'Set VERILO_GPT_BASE_URL (and VERILO_OPENAI_KEY) to use a real OpenAI-compatible endpoint.'
-  : // Without its query, which some endpoints take a key in.
-    `model endpoint ${endpoint.origin}${endpoint.pathname} (key ${config.openAiKey ? 'set' : 'not set'}).`;
+  : `model endpoint ${printableAddress(config.gptBaseUrl)} (key ${config.openAiKey ? 'set' : 'not set'}).`;
 console.log(`Verilo is served at ${address}/ — ${model}`);
 
 // Closing the server ends the log's stream, so the calls still queued reach the file.

@@ -17,7 +17,7 @@ const legacyHistoryKey = 'history';
  * The records of a version 1 history text: its entries in order, whatever their shape, or the
  * whole value as one record when it is no history at all; reading them sets aside the bad ones.
  */
-export function legacyHistoryRecords(stored: JsonValue): unknown[] {
+function legacyHistoryRecords(stored: JsonValue): unknown[] {
   try {
     const form: unknown = typeof stored === 'string' ? JSON.parse(stored) : undefined;
     const entries =
