@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { alternate, phoneContext, slowPage, type Row } from './harness';
+import { alternate, phoneContext, slowPage, type Row, field } from './harness';
 
 const rounds = 9;
 
@@ -51,15 +51,11 @@ export async function firstVisitRows(browser: Browser, appUrl: string, blankUrl:
       }),
     () => visits(browser, blankUrl, '.blank-button', async () => {}),
   );
-  const pick = (key: keyof Visits) => ({
-    app: samples.app.map((one) => one[key]),
-    base: samples.base.map((one) => one[key]),
-  });
   return [
     {
       name: 'first text, first visit',
       unit: 'ms',
-      ...pick('firstText'),
+      ...field(samples, 'firstText'),
       compare: 'ratio',
       goal: '≤ 1.3× blank page',
       met: (s) => s.compared.median <= 1.3,
@@ -67,7 +63,7 @@ export async function firstVisitRows(browser: Browser, appUrl: string, blankUrl:
     {
       name: 'home cards tappable, repeat visit',
       unit: 'ms',
-      ...pick('tappable'),
+      ...field(samples, 'tappable'),
       compare: 'ratio',
       goal: '≤ 1.5× blank page',
       met: (s) => s.compared.median <= 1.5,

@@ -37,6 +37,14 @@ export function rowStats(row: Row): RowStats {
   return { app: stats(row.app), base: stats(row.base), compared: stats(compared) };
 }
 
+/** One measured field of paired samples of several fields, as a row's app and baseline samples. */
+export function field<K extends string, T extends Record<K, number>>(
+  samples: { app: readonly T[]; base: readonly T[] },
+  key: K,
+) {
+  return { app: samples.app.map((one) => one[key]), base: samples.base.map((one) => one[key]) };
+}
+
 /**
  * Runs the app's measurement and the baseline's in turn (A, B, A, B …) so that drift in the
  * machine's speed lands on both; the warm-up pairs load caches and code and are not kept.

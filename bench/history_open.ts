@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { startAsNewUser } from '../e2e/support/app_steps';
-import { alternate, longestTaskSince, phoneContext, slowPage, type Row } from './harness';
+import { alternate, longestTaskSince, phoneContext, slowPage, type Row, field } from './harness';
 import { excerpts, historyEntries, seedHistory } from './history_seed';
 
 type Opened = { ms: number; longest: number };
@@ -76,17 +76,13 @@ export async function historyOpenRows(browser: Browser, url: string, count: numb
       () => openHistory(page),
       () => plainList(page, texts),
     );
-    const pick = (key: keyof Opened) => ({
-      app: samples.app.map((one) => one[key]),
-      base: samples.base.map((one) => one[key]),
-    });
     const limit = count >= 10_000 ? 1000 : 200;
     const label = count.toLocaleString('en-US');
     return [
       {
         name: `open history, ${label} entries`,
         unit: 'ms',
-        ...pick('ms'),
+        ...field(samples, 'ms'),
         compare: 'ratio',
         goal: `≤ ${limit} ms (vs plain list)`,
         met: (s) => s.app.median <= limit,
@@ -94,7 +90,7 @@ export async function historyOpenRows(browser: Browser, url: string, count: numb
       {
         name: '  longest task while opening',
         unit: 'ms',
-        ...pick('longest'),
+        ...field(samples, 'longest'),
         compare: 'difference',
         goal: 'no task > 100 ms',
         met: (s) => s.app.max <= 100,

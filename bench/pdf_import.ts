@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { readdirSync } from 'node:fs';
-import { alternate, longestTaskSince, type Row } from './harness';
+import { alternate, longestTaskSince, type Row, field } from './harness';
 import { officePdf } from './office_pdf';
 import { addPageScript } from './page_scripts';
 import { detectorPage } from './tap_to_result';
@@ -74,15 +74,11 @@ export async function pdfImportRows(browser: Browser, url: string, appFolder: st
       return { ms, longest: await longestTaskSince(page, start) };
     };
     const samples = await alternate(rounds, app, raw);
-    const pick = (key: keyof Imported) => ({
-      app: samples.app.map((one) => one[key]),
-      base: samples.base.map((one) => one[key]),
-    });
     return [
       {
         name: 'import 50-page PDF into the editor',
         unit: 'ms',
-        ...pick('ms'),
+        ...field(samples, 'ms'),
         compare: 'ratio',
         goal: '≤ 1.5× raw pdf.js',
         met: (s) => s.compared.median <= 1.5,
@@ -90,7 +86,7 @@ export async function pdfImportRows(browser: Browser, url: string, appFolder: st
       {
         name: '  longest task, editor layout aside',
         unit: 'ms',
-        ...pick('longest'),
+        ...field(samples, 'longest'),
         compare: 'difference',
         goal: 'none > 200 ms but layout',
         met: (s) => s.app.max <= 200,

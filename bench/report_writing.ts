@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { alternate, longestTaskSince, type Row } from './harness';
+import { alternate, longestTaskSince, type Row, field } from './harness';
 import { addPageScript } from './page_scripts';
 import { detectorPage, tapAnalyse, type Analysis } from './tap_to_result';
 
@@ -56,15 +56,11 @@ export async function reportRows(browser: Browser, url: string, analysis: Analys
       return { ms, longest: await longestTaskSince(page, start), kilobytes: size / 1024 };
     };
     const samples = await alternate(rounds, app, raw);
-    const pick = (key: keyof Written) => ({
-      app: samples.app.map((one) => one[key]),
-      base: samples.base.map((one) => one[key]),
-    });
     return [
       {
         name: 'detector report, 2,000 words',
         unit: 'ms',
-        ...pick('ms'),
+        ...field(samples, 'ms'),
         compare: 'ratio',
         goal: 'informative (vs pdf-lib)',
         met: null,
@@ -72,7 +68,7 @@ export async function reportRows(browser: Browser, url: string, analysis: Analys
       {
         name: '  longest task while writing',
         unit: 'ms',
-        ...pick('longest'),
+        ...field(samples, 'longest'),
         compare: 'difference',
         goal: 'no task > 100 ms',
         met: (s) => s.app.max <= 100,
@@ -80,7 +76,7 @@ export async function reportRows(browser: Browser, url: string, analysis: Analys
       {
         name: '  report size',
         unit: 'KB',
-        ...pick('kilobytes'),
+        ...field(samples, 'kilobytes'),
         compare: 'ratio',
         goal: 'informative (vs pdf-lib)',
         met: null,
