@@ -1,8 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportFontFile } from '../../../test_support/report_fonts';
 import { MemoryMessenger } from '../../../bridge/memory_messenger';
 import { decodeMessage, encodeMessage } from '../../../bridge/standard_codec';
 import { PlagiarismModel, Result } from '../../../models/analysis_records';
@@ -22,8 +20,7 @@ vi.mock(import('./report_content'), async (importOriginal) => {
   };
 });
 
-const fontFolder = join(dirname(fileURLToPath(import.meta.url)), '../../../../public/assets/fonts');
-const loadFont = async (name: string) => new Uint8Array(await readFile(join(fontFolder, name)));
+const loadFont = async (name: string) => reportFontFile(name);
 
 const texts = { downloadSuccessfully: 'Downloaded Successfully', downloadFailed: 'Download Failed' };
 const appFolder = '/storage/emulated/0/Android/data/app.verilo/files';
