@@ -9,7 +9,7 @@ const theme = readFileSync(new URL('../src/core/theme/app_theme.css', import.met
 const backgroundColour = cssColour(theme, 'color-background');
 
 // The PDF reader, the report and DOCX workers and crash reporting: cached by the worker when first used.
-const onDemand = ['pdf_text', 'report_worker', 'docx_worker', 'prod'];
+const onDemand = ['pdf_text_worker', 'report_worker', 'docx_worker', 'prod'];
 
 /**
  * Routes the browser follows without starting the worker, which otherwise every visit waits

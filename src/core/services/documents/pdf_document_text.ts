@@ -55,17 +55,3 @@ export async function pdfText(load: PdfLoader, bytes: Uint8Array, onProgress?: R
     await task.destroy();
   }
 }
-
-/**
- * Fetches pdfjs and starts its worker while the user is still picking, so that a PDF is read at
- * once. A failure here is left to the read, which tries again and reports it.
- */
-export function preparePdfReading(): void {
-  import('./pdf_text').then(({ pdfWorker }) => pdfWorker()).catch(() => undefined);
-}
-
-/** pdfjs is large: it is fetched on the first PDF, never with the start-up bundle. */
-export async function readPdfBytes(bytes: Uint8Array, onProgress?: ReadProgress): Promise<string> {
-  const { loadPdf } = await import('./pdf_text');
-  return pdfText(loadPdf, bytes, onProgress);
-}

@@ -1,7 +1,11 @@
 import type { DocumentReaders } from './document_readers';
 import { isWorkerReply, type WorkerRequest } from './docx_worker_protocol';
 import { ImportFailure } from './import_failure';
-import { preparePdfReading, readPdfBytes } from './pdf_document_text';
+import type { ReadProgress } from './pdf_document_text';
+import { isPdfWorkerReply, type PdfWorkerRequest } from './pdf_worker_protocol';
+
+const workerFailure = (event: Event) =>
+  new Error(`The document worker failed: ${event instanceof ErrorEvent ? event.message : 'its script did not load'}`);
 
 /**
  * Reads a DOCX or text file in a worker of its own, so that a large one never holds the
@@ -15,20 +19,60 @@ function readInWorker(type: WorkerRequest['type'], bytes: Uint8Array): Promise<s
       else if ('text' in data) resolve(data.text);
       else reject(new ImportFailure(data.failure.reason, data.failure.message));
     });
-    worker.addEventListener('error', (event) => {
-      const cause = event instanceof ErrorEvent ? event.message : 'its script did not load';
-      reject(new Error(`The document worker failed: ${cause}`));
-    });
+    worker.addEventListener('error', (event) => reject(workerFailure(event)));
     worker.addEventListener('messageerror', () => reject(new Error('The document worker reply could not be read.')));
     const request: WorkerRequest = { type, bytes };
     worker.postMessage(request, [bytes.buffer]);
   }).finally(() => worker.terminate());
 }
 
-/** The readers of the app: pdfjs has a worker of its own, DOCX and text files get one. */
+// Starting pdfjs takes longer than reading a short document, so one worker serves every PDF;
+// one that failed is dropped and the next read starts another.
+let pdfReader: Worker | undefined;
+let lastPdfRead = 0;
+
+function startPdfReader(): Worker {
+  if (pdfReader) return pdfReader;
+  const worker = new Worker(new URL('./pdf_text_worker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('error', () => {
+    worker.terminate();
+    if (pdfReader === worker) pdfReader = undefined;
+  });
+  pdfReader = worker;
+  return worker;
+}
+
+/** pdfjs reads in a worker of ours, so that not even its page-side work holds the page. */
+function readPdfInWorker(bytes: Uint8Array, onProgress: ReadProgress): Promise<string> {
+  const worker = startPdfReader();
+  const id = ++lastPdfRead;
+  const listeners = new AbortController();
+  return new Promise<string>((resolve, reject) => {
+    const { signal } = listeners;
+    worker.addEventListener(
+      'message',
+      ({ data }: MessageEvent<unknown>) => {
+        if (!isPdfWorkerReply(data)) reject(new Error('The PDF worker gave an unreadable reply.'));
+        else if (data.id !== id) return;
+        else if ('progress' in data) onProgress(data.progress.done, data.progress.total);
+        else if ('text' in data) resolve(data.text);
+        else reject(new ImportFailure(data.failure.reason, data.failure.message));
+      },
+      { signal },
+    );
+    worker.addEventListener('error', (event) => reject(workerFailure(event)), { signal });
+    worker.addEventListener('messageerror', () => reject(new Error('The PDF worker reply could not be read.')), {
+      signal,
+    });
+    const request: PdfWorkerRequest = { id, bytes };
+    worker.postMessage(request, [bytes.buffer]);
+  }).finally(() => listeners.abort());
+}
+
+/** The readers of the app, each in a worker: PDFs in one kept for the session, DOCX and text files in one per read. */
 export const workerReaders: DocumentReaders = {
-  pdf: readPdfBytes,
-  preparePdf: preparePdfReading,
+  pdf: readPdfInWorker,
+  preparePdf: () => void startPdfReader(),
   word: (bytes) => readInWorker('word', bytes),
   text: (bytes) => readInWorker('text', bytes),
 };

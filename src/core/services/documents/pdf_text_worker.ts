@@ -1,0 +1,25 @@
+import { importFailureReason } from './import_failure';
+import { pdfText } from './pdf_document_text';
+import { loadPdf, pdfWorker } from './pdf_text';
+import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
+
+type WorkerScope = {
+  addEventListener(type: 'message', listener: (event: MessageEvent<PdfWorkerRequest>) => void): void;
+  postMessage(message: PdfWorkerReply): void;
+};
+
+const scope = self as unknown as WorkerScope;
+
+// pdfjs's own worker starts with this one, which opens while the user is still picking.
+pdfWorker();
+
+// pdfjs's page-side work (its messages, the text items) runs here, off the page's thread.
+scope.addEventListener('message', ({ data: { id, bytes } }) => {
+  pdfText(loadPdf, bytes, (done, total) => scope.postMessage({ id, progress: { done, total } })).then(
+    (text) => scope.postMessage({ id, text }),
+    (error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      scope.postMessage({ id, failure: { reason: importFailureReason(error), message } });
+    },
+  );
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** A worker whose replies the test sends; each one made is kept, with what it was asked. */
+class FakeWorker extends EventTarget {
+  static made: FakeWorker[] = [];
+  readonly requests: { id: number; bytes: Uint8Array }[] = [];
+  terminated = false;
+
+  constructor(readonly url: URL) {
+    super();
+    FakeWorker.made.push(this);
+  }
+
+  postMessage(request: { id: number; bytes: Uint8Array }) {
+    this.requests.push(request);
+  }
+
+  reply(data: unknown) {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe('PDF reading in a worker', () => {
+  let readers: typeof import('./worker_readers').workerReaders;
+
+  beforeEach(async () => {
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    // The reader worker is kept for the session: each test starts from a fresh module.
+    vi.resetModules();
+    ({ workerReaders: readers } = await import('./worker_readers'));
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('serves every read from one worker, each reply reaching its own read with its progress', async () => {
+    readers.preparePdf?.();
+    const progress: string[] = [];
+    const first = readers.pdf(new Uint8Array([1]), (done, total) => progress.push(`first ${done}/${total}`));
+    const second = readers.pdf(new Uint8Array([2]), (done, total) => progress.push(`second ${done}/${total}`));
+    const [worker] = FakeWorker.made;
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(worker?.url.pathname).toMatch(/pdf_text_worker/);
+    const [one, two] = worker?.requests.map(({ id }) => id) ?? [];
+    worker?.reply({ id: two, progress: { done: 1, total: 1 } });
+    worker?.reply({ id: two, text: 'second text' });
+    worker?.reply({ id: one, progress: { done: 1, total: 2 } });
+    worker?.reply({ id: one, failure: { reason: 'passwordProtected', message: 'No password given' } });
+    await expect(second).resolves.toBe('second text');
+    await expect(first).rejects.toMatchObject({
+      name: 'ImportFailure',
+      reason: 'passwordProtected',
+      message: 'No password given',
+    });
+    expect(progress).toEqual(['second 1/1', 'first 1/2']);
+  });
+
+  it.each([
+    ['an unreadable reply', (worker: FakeWorker) => worker.reply({ id: 1, text: 42 }), /unreadable reply/],
+    [
+      'a worker that fails',
+      (worker: FakeWorker) => worker.dispatchEvent(new ErrorEvent('error', { message: 'boom' })),
+      /document worker failed: boom/,
+    ],
+  ])('rejects the read on %s', async (_, happen, message) => {
+    const read = readers.pdf(new Uint8Array([1]), () => {});
+    const [worker] = FakeWorker.made;
+    if (worker) happen(worker);
+    await expect(read).rejects.toThrow(message);
+  });
+
+  it('drops a worker that failed, so that the next read starts another', async () => {
+    const failed = readers.pdf(new Uint8Array([1]), () => {});
+    FakeWorker.made[0]?.dispatchEvent(new Event('error'));
+    await expect(failed).rejects.toThrow(/did not load/);
+    expect(FakeWorker.made[0]?.terminated).toBe(true);
+    const next = readers.pdf(new Uint8Array([2]), () => {});
+    const worker = FakeWorker.made[1];
+    worker?.reply({ id: worker.requests[0]?.id, text: 'read' });
+    await expect(next).resolves.toBe('read');
+  });
+});
