@@ -10,8 +10,12 @@ type WorkerScope = {
 
 const scope = self as unknown as WorkerScope;
 
-// pdfjs's own worker starts with this one, which opens while the user is still picking.
-pdfWorker();
+// pdfjs's own worker starts with this one, which opens while the user is still picking. pdfjs does
+// not watch a worker it is given, so one whose script fails to load would leave every read waiting:
+// this worker fails instead, which the page turns into a failed import.
+pdfWorker().port.addEventListener('error', (event) => {
+  throw new Error(`pdfjs's worker failed: ${event instanceof ErrorEvent ? event.message : 'its script did not load'}`);
+});
 
 // pdfjs's page-side work (its messages, the text items) runs here, off the page's thread.
 scope.addEventListener('message', ({ data: { id, bytes } }) => {

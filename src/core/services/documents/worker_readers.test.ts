@@ -59,18 +59,18 @@ describe('PDF reading in a worker', () => {
     expect(progress).toEqual(['second 1/1', 'first 1/2']);
   });
 
-  it.each([
-    ['an unreadable reply', (worker: FakeWorker) => worker.reply({ id: 1, text: 42 }), /unreadable reply/],
-    [
-      'a worker that fails',
-      (worker: FakeWorker) => worker.dispatchEvent(new ErrorEvent('error', { message: 'boom' })),
-      /document worker failed: boom/,
-    ],
-  ])('rejects the read on %s', async (_, happen, message) => {
+  it('rejects the read on an unreadable reply', async () => {
     const read = readers.pdf(new Uint8Array([1]), () => {});
-    const [worker] = FakeWorker.made;
-    if (worker) happen(worker);
-    await expect(read).rejects.toThrow(message);
+    FakeWorker.made[0]?.reply({ id: 1, text: 42 });
+    await expect(read).rejects.toThrow(/unreadable reply/);
+  });
+
+  it('rejects the read when the worker fails, and keeps the failure from the uncaught-error hook', async () => {
+    const read = readers.pdf(new Uint8Array([1]), () => {});
+    const failure = new ErrorEvent('error', { message: 'boom', cancelable: true });
+    FakeWorker.made[0]?.dispatchEvent(failure);
+    await expect(read).rejects.toThrow(/document worker failed: boom/);
+    expect(failure.defaultPrevented).toBe(true);
   });
 
   it('drops a worker that failed, so that the next read starts another', async () => {

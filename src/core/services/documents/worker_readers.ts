@@ -4,8 +4,13 @@ import { ImportFailure } from './import_failure';
 import type { ReadProgress } from './pdf_document_text';
 import { isPdfWorkerReply, type PdfWorkerRequest } from './pdf_worker_protocol';
 
-const workerFailure = (event: Event) =>
-  new Error(`The document worker failed: ${event instanceof ErrorEvent ? event.message : 'its script did not load'}`);
+/** The read reports a worker's failure, so the page's hook for uncaught errors need not report it again. */
+function workerFailure(event: Event): Error {
+  event.preventDefault();
+  return new Error(
+    `The document worker failed: ${event instanceof ErrorEvent ? event.message : 'its script did not load'}`,
+  );
+}
 
 /**
  * Reads a DOCX or text file in a worker of its own, so that a large one never holds the
