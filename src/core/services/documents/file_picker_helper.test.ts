@@ -2,12 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { crashReporter } from '../../crash/crash_reporter';
 import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { DocumentReaders } from './document_readers';
+import { readDocxBytes, readTextBytes } from './document_text';
 import { bomb, docx, documentXml } from './docx_fixtures';
 import { FilePickerHelper } from './file_picker_helper';
-import { inProcessReaders } from './in_process_readers';
 import { pdfText } from './pdf_document_text';
 
 const extensions = ['doc', 'docx', 'DOC', 'DOCX', 'pdf', 'txt'];
+
+/** DOCX and text files read on this thread, as their worker reads them; a test that reads a PDF gives its reader. */
+const inProcessReaders: DocumentReaders = {
+  pdf: () => Promise.reject(new Error('This test gives no PDF reader.')),
+  word: async (bytes) => readDocxBytes(bytes),
+  text: async (bytes) => readTextBytes(bytes),
+};
 
 /** `size` stands in for the file's length without holding that many bytes. */
 const file = (name: string, bytes: Uint8Array | DOMException = new Uint8Array(), size?: number): PickedFile => ({

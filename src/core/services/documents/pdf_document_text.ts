@@ -4,11 +4,8 @@ import type { PdfLoader, PdfTextDocument, PdfTextPage } from './pdf_loader';
 /** Pages done and pages in all, after each page. */
 export type ReadProgress = (done: number, total: number) => void;
 
-// Enough to keep the pdfjs worker busy while the page thread takes the finished pages.
+// Enough to keep pdfjs's worker busy while this thread takes the finished pages.
 const pagesAtOnce = 4;
-
-/** Gives the event loop a turn, so that taking many pages never makes one long task. */
-const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function pageText(page: PdfTextPage): Promise<string> {
   const { items } = await page.getTextContent();
@@ -33,7 +30,6 @@ export async function pdfDocumentText(document: PdfTextDocument, onProgress: Rea
         throw error;
       }
       onProgress(++done, total);
-      await yieldToEventLoop();
     }
   };
   await Promise.all(Array.from({ length: Math.min(pagesAtOnce, total) }, readPages));

@@ -39,7 +39,9 @@ let lastPdfRead = 0;
 function startPdfReader(): Worker {
   if (pdfReader) return pdfReader;
   const worker = new Worker(new URL('./pdf_text_worker.ts', import.meta.url), { type: 'module' });
-  worker.addEventListener('error', () => {
+  // A read under way reports the failure; without one, the next read starts afresh and reports its own.
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
     worker.terminate();
     if (pdfReader === worker) pdfReader = undefined;
   });
