@@ -1,6 +1,8 @@
+import { getDocument, PDFWorker } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { importFailureReason } from './import_failure';
 import { pdfText } from './pdf_document_text';
-import { loadPdf, pdfWorker } from './pdf_text';
+import type { PdfLoader } from './pdf_loader';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
 
 type WorkerScope = {
@@ -10,12 +12,17 @@ type WorkerScope = {
 
 const scope = self as unknown as WorkerScope;
 
-// pdfjs's own worker starts with this one, which opens while the user is still picking. pdfjs does
-// not watch a worker it is given, so one whose script fails to load would leave every read waiting:
-// this worker fails instead, which the page turns into a failed import.
-pdfWorker().port.addEventListener('error', (event) => {
+// pdfjs's own worker starts with this one, which opens while the user is still picking, and serves
+// every read. pdfjs is handed it: left to start one itself, it looks for `window` and, finding
+// none, reads on this thread. It does not watch a worker it is handed, so one whose script fails
+// to load would leave every read waiting: this worker fails instead, which the page turns into a
+// failed import.
+const port = new Worker(workerUrl, { type: 'module' });
+port.addEventListener('error', (event) => {
   throw new Error(`pdfjs's worker failed: ${event instanceof ErrorEvent ? event.message : 'its script did not load'}`);
 });
+const pdfjsWorker = PDFWorker.create({ port });
+const loadPdf: PdfLoader = (bytes) => getDocument({ data: bytes, worker: pdfjsWorker });
 
 // pdfjs's page-side work (its messages, the text items) runs here, off the page's thread.
 scope.addEventListener('message', ({ data: { id, bytes } }) => {
