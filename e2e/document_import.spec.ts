@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { PDFDocument, PDFHexString } from 'pdf-lib';
 import { bomb } from '../src/core/services/documents/docx_fixtures';
 import { openTool, startAsNewUser } from './support/app_steps';
 import { startHost, type RunningHost } from './support/host_process';
@@ -18,6 +19,19 @@ test.afterEach(async () => {
 });
 
 type Upload = { name: string; mimeType: string; buffer: Buffer };
+
+/** A PDF locked by a user password, which the empty password a reader tries first does not open. */
+async function lockedPdf(): Promise<Buffer> {
+  const document = await PDFDocument.create();
+  document.addPage().drawText('Secret words.');
+  const { context } = document;
+  const encryption = context.obj({ Filter: 'Standard', V: 1, R: 2, P: -4 });
+  encryption.set(context.obj('O'), PDFHexString.of('11'.repeat(32)));
+  encryption.set(context.obj('U'), PDFHexString.of('22'.repeat(32)));
+  context.trailerInfo.Encrypt = context.register(encryption);
+  context.trailerInfo.ID = context.obj([PDFHexString.of('ab'.repeat(16)), PDFHexString.of('ab'.repeat(16))]);
+  return Buffer.from(await document.save({ useObjectStreams: false }));
+}
 
 async function upload(page: Page, files: Upload[]) {
   const chooser = page.waitForEvent('filechooser');
@@ -42,6 +56,10 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
     [
       { name: 'broken.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7 not really') },
       'This file could not be read. It may be damaged.',
+    ],
+    [
+      { name: 'locked.pdf', mimeType: 'application/pdf', buffer: await lockedPdf() },
+      'This PDF is protected by a password and could not be read.',
     ],
     [
       { name: 'latin1.txt', mimeType: 'text/plain', buffer: Buffer.from([0x63, 0x61, 0x66, 0xe9]) },
