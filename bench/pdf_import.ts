@@ -41,11 +41,12 @@ export async function pdfImportRows(browser: Browser, url: string, appFolder: st
             'change',
             () => {
               const start = performance.now();
-              const editor = document.querySelector<HTMLTextAreaElement>('.tool-editor');
+              // The editor draws the lines in view inside its shadow root; while empty it shows only its hint.
+              const editor = document.querySelector('.tool-editor')?.shadowRoot?.querySelector('.cm-content');
               let inEditor = Number.NaN;
               void window.bench
                 .when(() => {
-                  if ((editor?.value.length ?? 0) === 0) return false;
+                  if (!editor?.textContent || editor.querySelector('.cm-placeholder')) return false;
                   if (Number.isNaN(inEditor)) inEditor = performance.now();
                   return true;
                 })

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openTool, startAsNewUser } from './support/app_steps';
+import { expectEditorText, openTool, startAsNewUser } from './support/app_steps';
 import { completion } from './support/fake_endpoint';
 import { copiedSentence, evenDetection, ownSentence, plagiarismAnswer, toolOf } from './support/model_answers';
 import { serveWithEndpoint } from './support/served_app';
@@ -135,7 +135,13 @@ for (const theme of themes) {
 /** Presses Tab until `target` has focus, as a keyboard user would, up to `limit` presses. */
 async function tabTo(page: Page, target: Locator, { limit = 15, backwards = false } = {}) {
   for (let presses = 0; presses < limit; presses++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
+    // The focus may sit inside a shadow root, as the editor's does.
+    const focused = await target.evaluate((element) => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      return element === active;
+    });
+    if (focused) return;
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }
   await expect(target).toBeFocused();
@@ -165,7 +171,7 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, page.getByRole('button', { name: 'Back' }), { backwards: true });
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Verilo' })).toBeFocused();
-    await expect(page.getByRole('textbox')).toHaveValue('');
+    await expectEditorText(page, '');
     await tabTo(page, page.getByRole('button', { name: 'Back' }), { backwards: true });
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Verilo & Humanizer' })).toBeFocused();

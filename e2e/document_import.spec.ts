@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument, PDFHexString } from 'pdf-lib';
 import { bomb } from '../src/core/services/documents/docx_fixtures';
-import { openTool, startAsNewUser } from './support/app_steps';
+import { expectEditorText, openTool, startAsNewUser } from './support/app_steps';
 import { startHost, type RunningHost } from './support/host_process';
 
 const fixture = (name: string) => readFileSync(fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)));
@@ -49,7 +49,7 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
 
   await upload(page, []);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(editor).toHaveValue(typed);
+  await expectEditorText(page, typed);
   await expect(page.getByRole('status')).toHaveCount(0);
 
   const refused: [Upload, string][] = [
@@ -81,7 +81,7 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
   for (const [file, message] of refused) {
     await upload(page, [file]);
     await expect(page.getByRole('status').filter({ hasText: message })).toBeVisible();
-    await expect(editor).toHaveValue(typed);
+    await expectEditorText(page, typed);
   }
 });
 
@@ -96,7 +96,7 @@ test('upper-case endings are read like lower-case ones', async ({ page }) => {
   ] as const) {
     await editor.fill(typed);
     await upload(page, [{ name, mimeType, buffer: fixture(source) }]);
-    await expect(editor).toHaveValue(/Artificial intelligence can now write/);
-    await expect(editor).toHaveValue(/Искусственный интеллект/);
+    await expectEditorText(page, /Artificial intelligence can now write/);
+    await expectEditorText(page, /Искусственный интеллект/);
   }
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { openTool, startAsNewUser } from './support/app_steps';
+import { expectEditorText, openTool, startAsNewUser } from './support/app_steps';
 import { evenDetection } from './support/model_answers';
 import { serveWithEndpoint } from './support/served_app';
 
@@ -29,7 +29,7 @@ test('the app runs under its content security policy: a detection of an imported
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Upload/ }).tap();
   await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/sample.pdf', import.meta.url)));
-  await expect(page.getByRole('textbox')).toHaveValue(/Artificial intelligence can now write/);
+  await expectEditorText(page, /Artificial intelligence can now write/);
   await page.getByRole('button', { name: 'Analyse Text' }).tap();
   await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
   expect(served.endpoint.requests).toHaveLength(1);

@@ -2,7 +2,7 @@ import { chromium, devices, expect, test, type BrowserContext, type Page } from 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openTool, startAsNewUser } from './support/app_steps';
+import { expectEditorText, openTool, startAsNewUser } from './support/app_steps';
 import { chromiumPath } from './support/chromium';
 import { detectionAnswer } from './support/model_answers';
 import { serveWithEndpoint } from './support/served_app';
@@ -159,7 +159,7 @@ test('once a worker controls the page, the app opens, shows its history and fail
   await page.getByRole('textbox').fill('A text typed with no network.');
   await page.getByRole('button', { name: 'Analyse Text' }).tap();
   await expect(page.getByText('Error, Please try again')).toBeVisible();
-  await expect(page.getByRole('textbox')).toHaveValue('A text typed with no network.');
+  await expectEditorText(page, 'A text typed with no network.');
 
   const cached = await cachedUrls(page);
   expect(cached.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { startAsNewUser, openTool, storedHistory } from './support/app_steps';
+import { expectEditorText, startAsNewUser, openTool, storedHistory } from './support/app_steps';
 import { completion, type RecordedRequest, type Scripted } from './support/fake_endpoint';
 import {
   copiedSentence,
@@ -42,7 +42,7 @@ test('the detector runs on the sample and shows its numbers; the run is stored',
   await startAsNewUser(page, served.host.url);
   await openTool(page, /^Verilo$/);
   await page.getByRole('button', { name: /Sample/ }).tap();
-  await expect(page.getByRole('textbox')).not.toHaveValue('');
+  await expectEditorText(page, /Artificial intelligence/);
   await tapMain(page, 'Analyse Text');
 
   await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
@@ -52,7 +52,7 @@ test('the detector runs on the sample and shows its numbers; the run is stored',
   expect((await storedHistory(page)).map((e) => e.type)).toEqual(['Verilo']);
 
   await page.goBack();
-  await expect(page.getByRole('textbox')).toHaveValue('');
+  await expectEditorText(page, '');
 });
 
 test('the humanizer rewrites a typed text and the plagiarism check lists its sentences', async ({ page }) => {
@@ -81,7 +81,7 @@ test('Paste brings in the clipboard text', async ({ page, context }) => {
   await openTool(page, /^Verilo$/);
   await page.evaluate(() => navigator.clipboard.writeText('Pasted words from somewhere else.'));
   await page.getByRole('button', { name: /Paste/ }).tap();
-  await expect(page.getByRole('textbox')).toHaveValue('Pasted words from somewhere else.');
+  await expectEditorText(page, 'Pasted words from somewhere else.');
   await expect(page.locator('.tool-word-count')).toHaveText('5');
 });
 
@@ -92,12 +92,11 @@ for (const file of ['sample.pdf', 'sample.docx', 'sample.txt']) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Upload/ }).tap();
     await (await chooser).setFiles(fixture(file));
-    const editor = page.getByRole('textbox');
-    await expect(editor).toHaveValue(/Artificial intelligence can now write/);
-    await expect(editor).toHaveValue(/Искусственный интеллект/);
-    await expect(editor).toHaveValue(/Yapay zekâ/);
+    await expectEditorText(page, /Artificial intelligence can now write/);
+    await expectEditorText(page, /Искусственный интеллект/);
+    await expectEditorText(page, /Yapay zekâ/);
     // pdf.js reads Devanagari clusters of office-made PDFs only letter by letter.
-    await expect(editor).toHaveValue(file === 'sample.pdf' ? /[\u0900-\u097F]{3}/ : /कृत्रिम बुद्धिमत्ता/);
+    await expectEditorText(page, file === 'sample.pdf' ? /[\u0900-\u097F]{3}/ : /कृत्रिम बुद्धिमत्ता/);
     await tapMain(page, 'Analyse Text');
     await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
     expect(sentText(served.endpoint.requests.at(-1) as RecordedRequest)).toMatch(
@@ -121,7 +120,7 @@ test('refusals and failures keep the text and show their messages', async ({ pag
   await page.getByRole('textbox').fill('A text the endpoint will fail on.');
   await tapMain(page, 'Analyse Text');
   await expect(page.getByText('Error Occurred!')).toBeVisible();
-  await expect(page.getByRole('textbox')).toHaveValue('A text the endpoint will fail on.');
+  await expectEditorText(page, 'A text the endpoint will fail on.');
   expect(await storedHistory(page)).toHaveLength(0);
 });
 

@@ -41,3 +41,10 @@ export async function storedHistory(page: Page): Promise<{ type: string; id: str
       }),
   );
 }
+
+/** The editor shows `text` in its drawn lines; an empty editor shows its hint and nothing else. */
+export async function expectEditorText(page: Page, text: string | RegExp): Promise<void> {
+  const editor = page.getByRole('textbox');
+  if (text === '') await expect(editor.locator('.cm-placeholder')).toBeVisible();
+  else await expect(editor).toHaveText(text);
+}

@@ -6,6 +6,7 @@ import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { detectionRecord, humanizedRecord } from '../../test_support/records';
 import { Opener } from '../../test_support/opener';
 import { pressBack, renderScreen } from '../../test_support/render_app';
+import { editorText, typeInEditor } from '../../test_support/text_editor';
 import { ToolScreen } from './tool_screen';
 
 const detection = detectionRecord({ outputHtml: '<span class="ai">Hi.</span>' });
@@ -27,8 +28,6 @@ function fakeRouter(overrides: Partial<Services['router']> = {}) {
   };
 }
 
-const editor = () => screen.getByRole('textbox', { hidden: true }) as HTMLTextAreaElement;
-const type = (text: string) => fireEvent.change(editor(), { target: { value: text } });
 const mainButton = (name: string) => screen.getByRole('button', { name });
 const wordCount = () => document.querySelector('.tool-word-count')?.textContent;
 const words = (n: number) => Array.from({ length: n }, () => 'word').join(' ');
@@ -54,7 +53,7 @@ describe('ToolScreen', () => {
   ])('with %i words sends the text: %s', async (count, sent) => {
     const router = fakeRouter();
     await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
-    type(words(count));
+    typeInEditor(words(count));
     expect(wordCount()).toBe(String(count));
     fireEvent.click(mainButton('Analyse Text'));
     if (sent) await waitFor(() => expect(router.analyzeTextGPT).toHaveBeenCalledWith(words(count)));
@@ -65,7 +64,7 @@ describe('ToolScreen', () => {
   it('sends a text of blanks unchanged, with a count of 0', async () => {
     const router = fakeRouter();
     await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
-    type('   ');
+    typeInEditor('   ');
     expect(wordCount()).toBe('0');
     fireEvent.click(mainButton('Analyse Text'));
     await waitFor(() => expect(router.analyzeTextGPT).toHaveBeenCalledWith('   '));
@@ -74,11 +73,11 @@ describe('ToolScreen', () => {
   it('stores a detection, empties the editor and opens the result without an interstitial', async () => {
     const router = fakeRouter();
     const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
-    type('Some text.');
+    typeInEditor('Some text.');
     fireEvent.click(mainButton('Analyse Text'));
     await waitFor(() => expect(host.operations()).toContain('onHappyMoment'));
     expect(store.getHistroy().map((e) => e.type)).toEqual(['Verilo']);
-    expect(editor().value).toBe('');
+    expect(editorText()).toBe('');
     expect(host.operations().filter((op) => op === 'showInterstitialAd')).toHaveLength(0);
     expect(host.calls.find((c) => c.operation === 'onHappyMoment')?.args).toEqual([500]);
   });
@@ -86,10 +85,10 @@ describe('ToolScreen', () => {
   it("shows a failure record's message and keeps the text, storing nothing", async () => {
     const router = fakeRouter({ analyzeTextGPT: vi.fn(async () => failedDetection) });
     const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
-    type('Some text.');
+    typeInEditor('Some text.');
     fireEvent.click(mainButton('Analyse Text'));
     expect(await screen.findByText('Error Occurred!')).toBeTruthy();
-    expect(editor().value).toBe('Some text.');
+    expect(editorText()).toBe('Some text.');
     expect(store.getHistroy()).toEqual([]);
   });
 
@@ -99,7 +98,7 @@ describe('ToolScreen', () => {
   ])('humanizes with the %s interface into %s and stores the result', async (locale, code) => {
     const router = fakeRouter();
     const { store } = await renderScreen(<ToolScreen toolType={ToolType.humanizer} />, { host, router, locale });
-    type('Some text.');
+    typeInEditor('Some text.');
     fireEvent.click(screen.getAllByRole('button').at(-1) as HTMLElement);
     await waitFor(() => expect(router.humanizeTextGPT).toHaveBeenCalledWith(code, 'Some text.'));
     await waitFor(() => expect(store.getHistroy().map((e) => e.type)).toEqual(['AI Humanizer']));
@@ -111,16 +110,16 @@ describe('ToolScreen', () => {
   ])('answers %s with "Error, Please try again" and keeps the text', async (_case, check) => {
     const router = fakeRouter({ checkPlagiarismGPT: vi.fn(check) });
     await renderScreen(<ToolScreen toolType={ToolType.plagiarism} />, { host, router });
-    type('Some text.');
+    typeInEditor('Some text.');
     fireEvent.click(mainButton('Check Plagiarism'));
     expect(await screen.findByText('Error, Please try again')).toBeTruthy();
-    expect(editor().value).toBe('Some text.');
+    expect(editorText()).toBe('Some text.');
   });
 
   it('opens a successful plagiarism check without storing it', async () => {
     const router = fakeRouter();
     const { store } = await renderScreen(<ToolScreen toolType={ToolType.plagiarism} />, { host, router });
-    type('Some text.');
+    typeInEditor('Some text.');
     fireEvent.click(mainButton('Check Plagiarism'));
     await waitFor(() => expect(host.operations()).toContain('onHappyMoment'));
     expect(store.getHistroy()).toEqual([]);
@@ -132,7 +131,7 @@ describe('ToolScreen', () => {
       analyzeTextGPT: vi.fn(() => new Promise<ResponseModel>((resolve) => (answer = resolve))),
     });
     const { store, unmount } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
-    type('Some text.');
+    typeInEditor('Some text.');
     fireEvent.click(mainButton('Analyse Text'));
     unmount();
     await act(async () => answer(detection));
@@ -158,16 +157,16 @@ describe('ToolScreen', () => {
         host,
         platform: { clipboard: { readText: async () => "It's pasted, naïve text", writeText: async () => {} } },
       });
-      type('old words');
+      typeInEditor('old words');
       fireEvent.click(screen.getByRole('button', { name: /Paste/ }));
-      await waitFor(() => expect(editor().value).toBe("It's pasted, naïve text"));
+      await waitFor(() => expect(editorText()).toBe("It's pasted, naïve text"));
       expect(wordCount()).toBe('5');
     });
 
     it('loads the sample in the interface language', async () => {
       await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, locale: 'ru' });
       fireEvent.click(screen.getByRole('button', { name: /Пример/ }));
-      expect(editor().value).toMatch(/[а-я]/);
+      expect(editorText()).toMatch(/[а-я]/);
     });
 
     it.each([
@@ -194,7 +193,7 @@ describe('ToolScreen', () => {
         }),
       };
       await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, documents });
-      type('typed before');
+      typeInEditor('typed before');
       fireEvent.click(screen.getByRole('button', { name: /Upload/ }));
       expect(documents.pickFile).toHaveBeenCalledWith(
         ['doc', 'docx', 'DOC', 'DOCX', 'pdf', 'txt'],
@@ -203,7 +202,7 @@ describe('ToolScreen', () => {
       expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
       act(() => finish());
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-      expect(editor().value).toBe(expected);
+      expect(editorText()).toBe(expected);
       expect(wordCount()).toBe(String(expected.split(' ').length));
       if (message) expect(await screen.findByText(message)).toBeTruthy();
       else expect(screen.queryByRole('status')).toBeNull();
@@ -211,9 +210,9 @@ describe('ToolScreen', () => {
 
     it('the clear icon empties the editor', async () => {
       await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host });
-      type('again');
+      typeInEditor('again');
       fireEvent.click(screen.getByRole('button', { name: 'Clear text' }));
-      expect(editor().value).toBe('');
+      expect(editorText()).toBe('');
       expect(wordCount()).toBe('0');
     });
   });
@@ -234,7 +233,7 @@ describe('ToolScreen', () => {
       router,
     });
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
-    type('Some text.');
+    typeInEditor('Some text.');
     fireEvent.click(mainButton('Analyse Text'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await act(async () => answer(detection));

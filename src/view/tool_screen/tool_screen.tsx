@@ -24,6 +24,7 @@ import { HumanizerResultScreen } from '../humanizer_result_screen/lazy_humanizer
 import { PlagiarismResultScreen } from '../plagiarism_result_screen/lazy_plagiarism_result_screen';
 import { ResultScreen } from '../result_screen/lazy_result_screen';
 import { throttledProgress } from './import_progress';
+import { TextEditor } from './text_editor';
 import './tool_screen.css';
 
 export const wordLimit = 2000;
@@ -226,18 +227,7 @@ export function ToolScreen({ toolType }: Props) {
                 style={{ '--import-progress': importProgress } as CSSProperties}
               />
             )}
-            <textarea
-              className="tool-editor"
-              value={text}
-              placeholder={texts.enterTextHere}
-              onChange={(event) => setText(event.target.value)}
-              disabled={isLoading}
-              autoCapitalize="sentences"
-              autoCorrect="on"
-              spellCheck
-              enterKeyHint="done"
-              aria-label={texts.enterTextHere}
-            />
+            <TextEditor text={text} onChange={setText} disabled={isLoading} hint={texts.enterTextHere} />
           </div>
           <div className="tool-actions">
             <IconCaptionButton

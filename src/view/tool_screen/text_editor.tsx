@@ -1,0 +1,111 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
+import { Annotation, Compartment, EditorSelection, EditorState, type Extension } from '@codemirror/state';
+import { EditorView, keymap, placeholder } from '@codemirror/view';
+import { editorTheme } from './text_editor_theme';
+
+type Props = {
+  text: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+  /** Shown while the editor is empty; also the editor's accessible name. */
+  hint: string;
+};
+
+const fromProps = Annotation.define<true>();
+
+function settings(hint: string): Extension {
+  return [
+    placeholder(hint),
+    EditorView.contentAttributes.of({
+      'aria-label': hint,
+      spellcheck: 'true',
+      autocorrect: 'on',
+      autocapitalize: 'sentences',
+      enterkeyhint: 'done',
+    }),
+  ];
+}
+
+/**
+ * The multi-line text field. It lays out only the lines in view, so a text of many pages arrives
+ * and takes keys without the whole of it being laid out again. It lives in a shadow root because
+ * its styles then go into a constructed sheet, which the page's style policy allows, rather than
+ * into an inline style element, which it refuses.
+ */
+export function TextEditor({ text, onChange, disabled, hint }: Props) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<EditorView | null>(null);
+  // The text the editor holds, as last set by the screen or typed: equal texts are not set again.
+  const held = useRef(text);
+  const changed = useRef(onChange);
+  const locked = useRef(disabled);
+  const options = useRef(new Compartment());
+  const heldHint = useRef(hint);
+
+  useLayoutEffect(() => {
+    changed.current = onChange;
+  });
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+    const view = new EditorView({
+      root,
+      parent: root,
+      state: EditorState.create({
+        doc: held.current,
+        extensions: [
+          editorTheme,
+          EditorView.lineWrapping,
+          history(),
+          keymap.of([...historyKeymap, ...standardKeymap]),
+          options.current.of(settings(heldHint.current)),
+          EditorState.changeFilter.of((tr) => !locked.current || tr.annotation(fromProps) === true),
+          EditorView.updateListener.of((update) => {
+            if (!update.docChanged || update.transactions.some((tr) => tr.annotation(fromProps))) return;
+            held.current = update.state.doc.toString();
+            changed.current(held.current);
+          }),
+        ],
+      }),
+    });
+    viewRef.current = view;
+    return () => {
+      view.destroy();
+      viewRef.current = null;
+    };
+    // Made once; later changes reach the editor through the effects below.
+  }, []);
+
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view || text === held.current) return;
+    held.current = text;
+    // As a field's value does, a new text leaves the cursor at its end.
+    view.dispatch({
+      changes: { from: 0, to: view.state.doc.length, insert: text },
+      selection: EditorSelection.cursor(text.length),
+      annotations: fromProps.of(true),
+    });
+  }, [text]);
+
+  // Locked beside the editor rather than reconfigured: a change of its state costs it a read of
+  // the page's layout, in the very tap that starts a request.
+  useLayoutEffect(() => {
+    locked.current = disabled;
+    const content = viewRef.current?.contentDOM;
+    if (disabled) content?.setAttribute('aria-disabled', 'true');
+    else content?.removeAttribute('aria-disabled');
+  }, [disabled]);
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view || hint === heldHint.current) return;
+    heldHint.current = hint;
+    view.dispatch({ effects: options.current.reconfigure(settings(hint)) });
+  }, [hint]);
+
+  return <div ref={hostRef} className={`tool-editor${disabled ? ' is-disabled' : ''}`} />;
+}
