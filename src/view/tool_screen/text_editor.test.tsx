@@ -16,7 +16,7 @@ describe('TextEditor', () => {
   it('reports what the user types, but not the texts it is given', () => {
     const { onChange, rerender } = editor({ text: 'Given.' });
     expect(editorText()).toBe('Given.');
-    rerender({ text: 'Given again.\nOn two lines.' });
+    rerender({ text: 'Given again.\r\nOn two lines.' });
     expect(editorText()).toBe('Given again.\nOn two lines.');
     expect(editorView().state.selection.main.head).toBe(editorText().length);
     typeInEditor('Typed.');

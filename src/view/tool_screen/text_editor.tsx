@@ -83,10 +83,11 @@ export function TextEditor({ text, onChange, disabled, hint }: Props) {
     const view = viewRef.current;
     if (!view || text === held.current) return;
     held.current = text;
-    // As a field's value does, a new text leaves the cursor at its end.
+    // Line breaks come out as line feeds, as from a field; the cursor goes to the end, as in one.
+    const doc = view.state.toText(text);
     view.dispatch({
-      changes: { from: 0, to: view.state.doc.length, insert: text },
-      selection: EditorSelection.cursor(text.length),
+      changes: { from: 0, to: view.state.doc.length, insert: doc },
+      selection: EditorSelection.cursor(doc.length),
       annotations: fromProps.of(true),
     });
   }, [text]);
