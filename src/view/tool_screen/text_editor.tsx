@@ -21,6 +21,7 @@ function settings(hint: string): Extension {
       'aria-label': hint,
       spellcheck: 'true',
       autocorrect: 'on',
+      writingsuggestions: 'true',
       autocapitalize: 'sentences',
       enterkeyhint: 'done',
     }),
