@@ -37,7 +37,14 @@ const reply = completion(JSON.stringify(answer));
 const blank = await startBlankPage();
 const endpoint = await startFakeEndpoint(() => ({ body: reply }));
 const host = await startHost({ VERILO_GPT_BASE_URL: endpoint.url, VERILO_HOST_LOG: '' });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+// Playwright keeps DevTools' network domain on, which makes the page record a script stack for
+// every request a script starts. With V8's lazily kept source positions, the first such record
+// in a script parses the whole script again (about 60 ms at 4× for the app's start-up module,
+// during its evaluation), a cost no user pays. Positions kept from the start spare both pages it.
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--js-flags=--no-enable-lazy-source-positions'],
+});
 const rows: Row[] = [];
 // `npm run bench -- history` measures only the figures whose names contain one of the words given.
 const only = process.argv.slice(2);
