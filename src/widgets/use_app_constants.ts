@@ -33,7 +33,10 @@ export function useAppConstants() {
         void clipboard.writeText(text).then(() => toast.show(texts.textCopied));
       },
       dismissKeyboard(): void {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        // Down into shadow roots: blurring a host leaves the field inside it focused in some browsers.
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        if (focused instanceof HTMLElement) focused.blur();
       },
     }),
     [navigator, toast, texts, clipboard, zel],

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
-import { Annotation, Compartment, EditorSelection, EditorState, type Extension } from '@codemirror/state';
-import { EditorView, keymap, placeholder } from '@codemirror/view';
+import { history, historyKeymap, isolateHistory, standardKeymap } from '@codemirror/commands';
+import { Annotation, Compartment, EditorSelection, EditorState, Prec, type Extension } from '@codemirror/state';
+import { EditorView, keymap, placeholder, type Command } from '@codemirror/view';
 import { editorTheme } from './text_editor_theme';
 
 type Props = {
@@ -25,6 +25,27 @@ function settings(hint: string): Extension {
       autocapitalize: 'sentences',
       enterkeyhint: 'done',
     }),
+  ];
+}
+
+/** Undo and redo pass no change filter, so the lock stops them at their keys and at the input events. */
+function historyUnless(locked: { readonly current: boolean }): Extension {
+  const unlessLocked =
+    (command: Command): Command =>
+    (view) =>
+      locked.current || command(view);
+  return [
+    history(),
+    keymap.of(historyKeymap.map((binding) => (binding.run ? { ...binding, run: unlessLocked(binding.run) } : binding))),
+    Prec.highest(
+      EditorView.domEventHandlers({
+        beforeinput(event) {
+          if (!locked.current || !event.inputType.startsWith('history')) return false;
+          event.preventDefault();
+          return true;
+        },
+      }),
+    ),
   ];
 }
 
@@ -60,8 +81,8 @@ export function TextEditor({ text, onChange, disabled, hint }: Props) {
         extensions: [
           editorTheme,
           EditorView.lineWrapping,
-          history(),
-          keymap.of([...historyKeymap, ...standardKeymap]),
+          historyUnless(locked),
+          keymap.of(standardKeymap),
           options.current.of(settings(heldHint.current)),
           EditorState.changeFilter.of((tr) => !locked.current || tr.annotation(fromProps) === true),
           EditorView.updateListener.of((update) => {
@@ -85,11 +106,12 @@ export function TextEditor({ text, onChange, disabled, hint }: Props) {
     if (!view || text === held.current) return;
     held.current = text;
     // Line breaks come out as line feeds, as from a field; the cursor goes to the end, as in one.
+    // An undo step of its own, which never swallows what the user typed just before.
     const doc = view.state.toText(text);
     view.dispatch({
       changes: { from: 0, to: view.state.doc.length, insert: doc },
       selection: EditorSelection.cursor(doc.length),
-      annotations: fromProps.of(true),
+      annotations: [fromProps.of(true), isolateHistory.of('full')],
     });
   }, [text]);
 

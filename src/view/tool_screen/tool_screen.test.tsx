@@ -6,7 +6,7 @@ import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { detectionRecord, humanizedRecord } from '../../test_support/records';
 import { Opener } from '../../test_support/opener';
 import { pressBack, renderScreen } from '../../test_support/render_app';
-import { editorText, typeInEditor } from '../../test_support/text_editor';
+import { editorText, editorView, typeInEditor } from '../../test_support/text_editor';
 import { ToolScreen } from './tool_screen';
 
 const detection = detectionRecord({ outputHtml: '<span class="ai">Hi.</span>' });
@@ -38,10 +38,12 @@ describe('ToolScreen', () => {
     host = fakeHost();
   });
 
-  it('sends the event on every tap and refuses an empty text', async () => {
+  it('sends the event on every tap, takes the keyboard away and refuses an empty text', async () => {
     const router = fakeRouter();
     await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
+    act(() => editorView().contentDOM.focus());
     fireEvent.click(mainButton('Analyse Text'));
+    expect(editorView().hasFocus).toBe(false);
     expect(await screen.findByText('Enter Some Text to Analyse')).toBeTruthy();
     await waitFor(() => expect(host.events()).toEqual(['verilo_used']));
     expect(router.analyzeTextGPT).not.toHaveBeenCalled();
