@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compile_hints.ts';
 import { precompress } from './scripts/precompress.ts';
 import { pwaPlugins } from './scripts/pwa_plugins.ts';
 
 export default defineConfig({
-  plugins: [react(), ...pwaPlugins(), precompress()],
+  plugins: [react(), compileHints(), ...pwaPlugins(), precompress()],
   build: { outDir: 'dist', target: 'es2022' },
   test: {
     restoreMocks: true,
