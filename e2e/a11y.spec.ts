@@ -127,6 +127,8 @@ for (const theme of themes) {
       await rows.first().getByRole('button').focus();
       await page.keyboard.press('Delete');
       await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+      // Like the toast, checked once faded in.
+      await expect(page.locator('.snack-bar')).toHaveCSS('opacity', '1');
       await check(page, 'a snack bar');
     });
   });
