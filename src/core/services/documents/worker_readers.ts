@@ -1,15 +1,44 @@
 import type { DocumentReaders } from './document_readers';
-import { isWorkerReply, type WorkerRequest } from './docx_worker_protocol';
+import { isWorkerReply, type WorkerReply, type WorkerRequest } from './docx_worker_protocol';
 import { ImportFailure } from './import_failure';
 import type { ReadProgress } from './pdf_document_text';
 import { isPdfWorkerReply, type PdfWorkerRequest } from './pdf_worker_protocol';
 
-/** The read reports a worker's failure, so the page's hook for uncaught errors need not report it again. */
-function workerFailure(event: Event): Error {
-  event.preventDefault();
-  return new Error(
-    `The document worker failed: ${event instanceof ErrorEvent ? event.message : 'its script did not load'}`,
-  );
+/** How a read ends. */
+type Settle = { resolve: (text: string) => void; reject: (error: Error) => void };
+
+const settleWith = (reply: WorkerReply, { resolve, reject }: Settle) =>
+  'text' in reply ? resolve(reply.text) : reject(new ImportFailure(reply.failure.reason, reply.failure.message));
+
+/**
+ * Sends one read to `worker` and settles it from the messages `take` reads. The worker's failure
+ * rejects it, and the read reports that failure, so the page's hook for uncaught errors does not.
+ */
+function readWith(
+  worker: Worker,
+  request: WorkerRequest | PdfWorkerRequest,
+  take: (data: unknown, settle: Settle) => void,
+): Promise<string> {
+  const listeners = new AbortController();
+  return new Promise<string>((resolve, reject) => {
+    const { signal } = listeners;
+    worker.addEventListener('message', ({ data }: MessageEvent<unknown>) => take(data, { resolve, reject }), {
+      signal,
+    });
+    worker.addEventListener(
+      'error',
+      (event) => {
+        event.preventDefault();
+        const cause = event instanceof ErrorEvent ? event.message : 'its script did not load';
+        reject(new Error(`The document worker failed: ${cause}`));
+      },
+      { signal },
+    );
+    worker.addEventListener('messageerror', () => reject(new Error('The document worker reply could not be read.')), {
+      signal,
+    });
+    worker.postMessage(request, [request.bytes.buffer]);
+  }).finally(() => listeners.abort());
 }
 
 /**
@@ -18,16 +47,9 @@ function workerFailure(event: Event): Error {
  */
 function readInWorker(type: WorkerRequest['type'], bytes: Uint8Array): Promise<string> {
   const worker = new Worker(new URL('./docx_worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<string>((resolve, reject) => {
-    worker.addEventListener('message', ({ data }: MessageEvent<unknown>) => {
-      if (!isWorkerReply(data)) reject(new Error('The document worker gave an unreadable reply.'));
-      else if ('text' in data) resolve(data.text);
-      else reject(new ImportFailure(data.failure.reason, data.failure.message));
-    });
-    worker.addEventListener('error', (event) => reject(workerFailure(event)));
-    worker.addEventListener('messageerror', () => reject(new Error('The document worker reply could not be read.')));
-    const request: WorkerRequest = { type, bytes };
-    worker.postMessage(request, [bytes.buffer]);
+  return readWith(worker, { type, bytes }, (data, settle) => {
+    if (isWorkerReply(data)) settleWith(data, settle);
+    else settle.reject(new Error('The document worker gave an unreadable reply.'));
   }).finally(() => worker.terminate());
 }
 
@@ -51,29 +73,13 @@ function startPdfReader(): Worker {
 
 /** pdfjs reads in a worker of ours, so that not even its page-side work holds the page. */
 function readPdfInWorker(bytes: Uint8Array, onProgress: ReadProgress): Promise<string> {
-  const worker = startPdfReader();
   const id = ++lastPdfRead;
-  const listeners = new AbortController();
-  return new Promise<string>((resolve, reject) => {
-    const { signal } = listeners;
-    worker.addEventListener(
-      'message',
-      ({ data }: MessageEvent<unknown>) => {
-        if (!isPdfWorkerReply(data)) reject(new Error('The PDF worker gave an unreadable reply.'));
-        else if (data.id !== id) return;
-        else if ('progress' in data) onProgress(data.progress.done, data.progress.total);
-        else if ('text' in data) resolve(data.text);
-        else reject(new ImportFailure(data.failure.reason, data.failure.message));
-      },
-      { signal },
-    );
-    worker.addEventListener('error', (event) => reject(workerFailure(event)), { signal });
-    worker.addEventListener('messageerror', () => reject(new Error('The PDF worker reply could not be read.')), {
-      signal,
-    });
-    const request: PdfWorkerRequest = { id, bytes };
-    worker.postMessage(request, [bytes.buffer]);
-  }).finally(() => listeners.abort());
+  return readWith(startPdfReader(), { id, bytes }, (data, settle) => {
+    if (!isPdfWorkerReply(data)) settle.reject(new Error('The PDF worker gave an unreadable reply.'));
+    else if (data.id !== id) return;
+    else if ('progress' in data) onProgress(data.progress.done, data.progress.total);
+    else settleWith(data, settle);
+  });
 }
 
 /** The readers of the app, each in a worker: PDFs in one kept for the session, DOCX and text files in one per read. */
