@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { compileHints } from './scripts/compile_hints.ts';
+import { startScript } from './scripts/start_script.ts';
 import { precompress } from './scripts/precompress.ts';
 import { pwaPlugins } from './scripts/pwa_plugins.ts';
 
 export default defineConfig({
-  plugins: [react(), compileHints(), ...pwaPlugins(), precompress()],
-  build: { outDir: 'dist', target: 'es2022' },
+  plugins: [react(), startScript(), ...pwaPlugins(), precompress()],
+  // Every browser the app supports preloads modules itself.
+  build: { outDir: 'dist', target: 'es2022', modulePreload: { polyfill: false } },
   test: {
     restoreMocks: true,
     projects: [
@@ -20,6 +21,7 @@ export default defineConfig({
         },
       },
       { extends: true, test: { name: 'host', environment: 'node', include: ['host/**/*.test.ts'] } },
+      { extends: true, test: { name: 'build', environment: 'node', include: ['scripts/**/*.test.ts'] } },
     ],
   },
 });

@@ -120,7 +120,7 @@ test('once a worker controls the page, the app opens, shows its history and fail
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${served.host.url}/sw.js`);
   // A load never waits for the worker to start: the page races it with the network, the shell comes from the cache.
   const sources = await page.evaluate(() => {
-    const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+    const script = document.querySelector<HTMLScriptElement>('script[src*="/assets/start-"]')?.src ?? '';
     return [performance.getEntriesByType('navigation')[0], performance.getEntriesByName(script)[0]].map(
       (entry) =>
         (entry as (PerformanceEntry & { workerMatchedSourceType?: string }) | undefined)?.workerMatchedSourceType,
