@@ -3,7 +3,6 @@ import { crashReporter } from '../../crash/crash_reporter';
 import { Box, type JsonValue } from './box';
 import { HistoryStore, type ErrorSink, type PartRead } from './history_store';
 import { indexedDbBackend } from './indexed_db_backend';
-import { memoryBackend } from './memory_backend';
 import type { StoreBackend } from './store_backend';
 
 export const boxName = 'verilo';
@@ -42,6 +41,8 @@ export class HiveService {
     } catch (error) {
       crashReporter().recordError(error, { fatal: false, reason: 'while opening the store; it is kept in memory' });
       this.kept = false;
+      // Loaded only here: a browser that refuses storage is rare, and the start-up code stays smaller.
+      const { memoryBackend } = await import('./memory_backend');
       await this.openOn(memoryBackend());
     }
   }

@@ -38,6 +38,9 @@ export function upgradeDatabase(db: IDBDatabase, upgrade: IDBTransaction, oldVer
   if (oldVersion < 2) {
     const history = db.createObjectStore(historyStore, { autoIncrement: true });
     db.createObjectStore(setAsideStore);
+    // A database made just now has no old history; asking for it would hold the upgrade's commit
+    // until the page's thread, busy starting the app, had taken the empty answer.
+    if (oldVersion < 1) return;
     const values = upgrade.objectStore(valuesStore);
     const legacy = values.get(legacyHistoryKey);
     legacy.onsuccess = () => {
