@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations_en';
+import { appLocalizationsEn, type AppLocalizations } from './app_localizations_en';
 
 export type { AppLocalizations } from './app_localizations_en';
 
@@ -6,9 +6,8 @@ export const supportedLanguageCodes = ['en', 'es', 'hi', 'id', 'pt', 'ru', 'tr']
 
 export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 
-// Every table is a chunk of its own, loaded when chosen; the start loads one while the store opens.
-const importers: Readonly<Record<SupportedLanguageCode, () => Promise<AppLocalizations>>> = {
-  en: () => import('./app_localizations_en').then((table) => table.appLocalizationsEn),
+// Only English ships with the start-up code; every other table is its own chunk, loaded when chosen.
+const importers: Readonly<Record<Exclude<SupportedLanguageCode, 'en'>, () => Promise<AppLocalizations>>> = {
   es: () => import('./app_localizations_es').then((table) => table.appLocalizationsEs),
   hi: () => import('./app_localizations_hi').then((table) => table.appLocalizationsHi),
   id: () => import('./app_localizations_id').then((table) => table.appLocalizationsId),
@@ -17,7 +16,7 @@ const importers: Readonly<Record<SupportedLanguageCode, () => Promise<AppLocaliz
   tr: () => import('./app_localizations_tr').then((table) => table.appLocalizationsTr),
 };
 
-const loaded = new Map<SupportedLanguageCode, AppLocalizations>();
+const loaded = new Map<SupportedLanguageCode, AppLocalizations>([['en', appLocalizationsEn]]);
 const loading = new Map<SupportedLanguageCode, Promise<AppLocalizations>>();
 
 // Intl.Locale replaces deprecated subtags ("in" becomes "id"); the region never matters.
@@ -60,7 +59,7 @@ export function loadAppLocalizations(locale: string): Promise<AppLocalizations> 
     return Promise.reject(error);
   }
   const table = loaded.get(code);
-  if (table) return Promise.resolve(table);
+  if (table || code === 'en') return Promise.resolve(table ?? appLocalizationsEn);
   let load = loading.get(code);
   if (!load) {
     load = importers[code]().then(
