@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { expectEditorText, startAsNewUser, openTool, storedHistory } from './support/app_steps';
+import { expectEditorText, openTool, replaceEditorText, startAsNewUser, storedHistory } from './support/app_steps';
 import { completion, type RecordedRequest, type Scripted } from './support/fake_endpoint';
 import {
   copiedSentence,
@@ -117,7 +117,7 @@ test('refusals and failures keep the text and show their messages', async ({ pag
   expect(served.endpoint.requests).toHaveLength(0);
 
   script = () => ({ status: 500, body: '{"error":{"message":"down"}}' });
-  await page.getByRole('textbox').fill('A text the endpoint will fail on.');
+  await replaceEditorText(page, 'A text the endpoint will fail on.');
   await tapMain(page, 'Analyse Text');
   await expect(page.getByText('Error Occurred!')).toBeVisible();
   await expectEditorText(page, 'A text the endpoint will fail on.');

@@ -42,6 +42,17 @@ export async function storedHistory(page: Page): Promise<{ type: string; id: str
   );
 }
 
+/**
+ * Replaces what the editor holds, selecting it all with the keyboard first. A fill selects through
+ * the page, and now and then the editor, focused again just then, puts back the caret it had kept
+ * at the end: the new text then lands after the old one.
+ */
+export async function replaceEditorText(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox').focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(text);
+}
+
 /** The editor shows `text` in its drawn lines; an empty editor shows its hint and nothing else. */
 export async function expectEditorText(page: Page, text: string | RegExp): Promise<void> {
   const editor = page.getByRole('textbox');
