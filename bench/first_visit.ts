@@ -1,16 +1,27 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, ConsoleMessage, Page } from '@playwright/test';
 import { alternate, phoneContext, slowPage, type Row, field } from './harness';
 
 const rounds = 9;
 
-declare global {
-  interface Window {
-    benchFirstText: Promise<number>;
-    benchTappable: Promise<number>;
-  }
-}
-
 type Visits = { firstText: number; tappable: number };
+type Figure = keyof Visits;
+
+/**
+ * The figure a page reports on the console for `figure`, from a document opened after `after`
+ * (a document's time origin). Waiting with an evaluation instead would run the harness's own
+ * script in the page halfway through its start, and only in the slower page.
+ */
+function reported(page: Page, figure: Figure, after = 0): Promise<{ ms: number; origin: number }> {
+  return new Promise((resolve) => {
+    const onConsole = (message: ConsoleMessage) => {
+      const [tag, name, ms, origin] = message.text().split(' ');
+      if (tag !== 'bench-figure' || name !== figure || Number(origin) <= after) return;
+      page.off('console', onConsole);
+      resolve({ ms: Number(ms), origin: Number(origin) });
+    };
+    page.on('console', onConsole);
+  });
+}
 
 /**
  * Both visits of one fresh browser: the first from empty storage, timed to its first painted text;
@@ -20,15 +31,25 @@ async function visits(browser: Browser, url: string, tappable: string, settle: (
   const context = await phoneContext(browser);
   try {
     await context.addInitScript((selector) => {
-      window.benchFirstText = window.bench.when(() => Boolean(document.getElementById('root')?.textContent?.trim()));
-      window.benchTappable = window.bench.when(() => document.querySelector(selector) !== null);
+      // Unnamed functions only: the page has none of the helpers a named one is compiled with here.
+      const figures = [
+        ['firstText', () => Boolean(document.getElementById('root')?.textContent?.trim())],
+        ['tappable', () => document.querySelector(selector) !== null],
+      ] as const;
+      for (const [figure, check] of figures) {
+        void window.bench
+          .when(check)
+          .then((ms) => console.debug(`bench-figure ${figure} ${ms} ${performance.timeOrigin}`));
+      }
     }, tappable);
     const page = await slowPage(context);
+    const first = reported(page, 'firstText');
     await page.goto(url);
-    const firstText = await page.evaluate(() => window.benchFirstText);
+    const firstText = await first;
     await settle(page);
+    const repeat = reported(page, 'tappable', firstText.origin);
     await page.goto(url);
-    return { firstText, tappable: await page.evaluate(() => window.benchTappable) };
+    return { firstText: firstText.ms, tappable: (await repeat).ms };
   } finally {
     await context.close();
   }
