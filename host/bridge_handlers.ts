@@ -1,5 +1,6 @@
 import { channelName } from '../src/bridge/channel';
 import { HostError } from '../src/bridge/host_error';
+import { remoteConfigKeys as keys } from '../src/bridge/remote_config_keys';
 import type { HostConfig } from './config';
 import { forwardRequest } from './proxy';
 import { checkSourceCall, SourceChecker } from './source_check/source_checker';
@@ -34,16 +35,16 @@ const empty: HandlerOutcome = { empty: true };
 /** Every host operation, keyed by its channel name. */
 export function bridgeHandlers(config: HostConfig): ReadonlyMap<string, BridgeHandler> {
   const remoteStrings: Readonly<Record<string, string>> = {
-    open_ai_key: config.exposeKey ? config.openAiKey : '',
-    gpt_base_url: config.gptBaseUrl,
-    gpt_model: config.gptModel,
-    gpt_model_premium: config.gptModelPremium,
-    support_email: config.settingsPages.supportEmail,
-    rate_url: config.settingsPages.rateUrl,
-    privacy_url: config.settingsPages.privacyUrl,
-    terms_url: config.settingsPages.termsUrl,
+    [keys.openAiKey]: config.exposeKey ? config.openAiKey : '',
+    [keys.gptBaseUrl]: config.gptBaseUrl,
+    [keys.gptModel]: config.gptModel,
+    [keys.gptModelPremium]: config.gptModelPremium,
+    [keys.supportEmail]: config.settingsPages.supportEmail,
+    [keys.rateUrl]: config.settingsPages.rateUrl,
+    [keys.privacyUrl]: config.settingsPages.privacyUrl,
+    [keys.termsUrl]: config.settingsPages.termsUrl,
   };
-  const remoteBooleans: Readonly<Record<string, boolean>> = { use_api_proxy: config.useApiProxy };
+  const remoteBooleans: Readonly<Record<string, boolean>> = { [keys.useApiProxy]: config.useApiProxy };
 
   const zel: Record<string, BridgeHandler> = {
     getRemoteConfigString: (args) => {

@@ -1,11 +1,19 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HostError } from '../src/bridge/host_error';
 import { decodeMessage, encodeMessage } from '../src/bridge/standard_codec';
-import { readChatContent, readDetection, type RemoteConfig } from '../src/core/services/analysis/api_services';
+import { remoteConfigKeys } from '../src/bridge/remote_config_keys';
+import {
+  AnswerError,
+  EndpointConnectionError,
+  EndpointStatusError,
+  EndpointTimeoutError,
+  ForwardingError,
+} from '../src/core/services/analysis/analysis_errors';
+import type { RemoteConfig } from '../src/core/services/analysis/api_services';
 import { ApiServicesProxy } from '../src/core/services/analysis/api_services_proxy';
 import { proxyFailureCode } from '../src/core/services/analysis/proxy_failure';
-import { isJsonObject, PlagiarismModel } from '../src/models/analysis_records';
+import type { CrashReporter } from '../src/core/crash/crash_reporter';
+import { isJsonObject, type PlagiarismModel } from '../src/models/analysis_records';
 import { printableAddress, readHostConfig, type HostConfig } from './config';
 import { unwrapFencedJson } from './fenced_json';
 import { JsonFormatMemory } from './json_format';
@@ -23,72 +31,56 @@ export type CheckOutcome = { tool: Tool; works: boolean; ms: number; model: stri
 /** One request of each tool, sent as the app sends it, read as the app reads it. */
 async function checkEndpoint(config: HostConfig, now = () => performance.now()): Promise<CheckOutcome[]> {
   const formats = new JsonFormatMemory();
+  const values: Readonly<Record<string, string>> = {
+    [remoteConfigKeys.gptBaseUrl]: config.gptBaseUrl,
+    [remoteConfigKeys.gptModel]: config.gptModel,
+    [remoteConfigKeys.gptModelPremium]: config.gptModelPremium,
+  };
   const remote: RemoteConfig = {
-    getRemoteConfigString: (key, fallback) => {
-      const values: Record<string, string> = {
-        gpt_base_url: config.gptBaseUrl,
-        gpt_model: config.gptModel,
-        gpt_model_premium: config.gptModelPremium,
-      };
-      return Promise.resolve(values[key] ?? fallback);
-    },
+    getRemoteConfigString: (key, fallback) => Promise.resolve(values[key] ?? fallback),
   };
   const outcomes: CheckOutcome[] = [];
   for (const tool of ['detection', 'plagiarism', 'humanization'] as const) {
     let reply: unknown;
-    let failure: unknown;
+    // The client records why a request failed, as it does in the app; that is what the line says.
+    let cause: unknown;
+    const reporter: CrashReporter = { recordError: (error) => void (cause ??= error) };
     const proxy = {
-      sendRequest: async (...args: unknown[]) => {
-        try {
-          // Through the bridge codec, as the app receives it.
-          reply = decodeMessage(encodeMessage(await forwardRequest(config, args, formats)));
-          return reply;
-        } catch (error) {
-          failure = error;
-          throw error;
-        }
-      },
+      // Through the bridge codec, as the app receives it.
+      sendRequest: async (...args: unknown[]) =>
+        (reply = decodeMessage(encodeMessage(await forwardRequest(config, args, formats)))),
     };
-    const client = new ApiServicesProxy(proxy, remote);
+    const client = new ApiServicesProxy(proxy, remote, reporter);
     const started = now();
-    const accepted = await runTool(client, tool);
+    const refusal = await runTool(client, tool);
     const ms = now() - started;
     const model = isJsonObject(reply) && typeof reply['model'] === 'string' ? reply['model'] : null;
-    const detail = accepted
+    const works = refusal === null && cause === undefined;
+    const detail = works
       ? tool === 'plagiarism' && formats.needsSchema(config.gptBaseUrl)
         ? 'the endpoint refuses json_object; the host sends json_schema instead'
         : ''
-      : failure !== undefined
-        ? describeFailure(failure)
-        : describeUnreadable(tool, reply, config.forwarding.unwrapFencedJson);
-    outcomes.push({ tool, works: accepted, ms, model, detail });
+      : cause !== undefined
+        ? describeFailure(cause, config.forwarding.unwrapFencedJson)
+        : (refusal ?? '');
+    outcomes.push({ tool, works, ms, model, detail });
   }
   return outcomes;
 }
 
-/** Whether the app would show a result: the same acceptance as its screens. */
-async function runTool(client: ApiServicesProxy, tool: Tool): Promise<boolean> {
-  if (tool === 'detection') return !(await client.analyzeTextGPT(sampleText)).error;
-  if (tool === 'humanization') return !(await client.humanizeTextGPT('en', sampleText)).error;
-  const record = await client.checkPlagiarismGPT(sampleText);
-  return record.code !== proxyFailureCode && record.message === 'success';
+/** Why the app would not show the answer it read, or null when it would: the same acceptance as its screens. */
+async function runTool(client: ApiServicesProxy, tool: Tool): Promise<string | null> {
+  if (tool === 'detection') return (await client.analyzeTextGPT(sampleText)).error ? 'the answer was refused' : null;
+  if (tool === 'humanization') {
+    return (await client.humanizeTextGPT('en', sampleText)).error ? 'the answer was refused' : null;
+  }
+  return plagiarismRefusal(await client.checkPlagiarismGPT(sampleText));
 }
 
-const failureLabels: Readonly<Record<string, string>> = {
-  'proxy-unreachable': 'unreachable',
-  'proxy-timeout': 'timed out',
-  'proxy-status': 'HTTP error',
-  'proxy-not-json': 'not JSON',
-  'proxy-json-object-refused': 'json_object refused',
-  'proxy-redirect': 'redirect',
-  'proxy-too-large': 'too large',
-  'proxy-refused': 'refused by the host',
-};
-
-function describeFailure(failure: unknown): string {
-  if (!(failure instanceof HostError)) return String(failure);
-  const status = failure.code === 'proxy-status' ? ` ${String(failure.details)}` : '';
-  return `${failureLabels[failure.code] ?? failure.code}${status}: ${failure.message}`;
+function plagiarismRefusal(record: PlagiarismModel): string | null {
+  if (record.code === proxyFailureCode) return 'the answer was refused';
+  if (record.message === 'success') return null;
+  return `wrong shape: "message" is ${JSON.stringify(record.message)}, not "success"`;
 }
 
 function preview(text: string): string {
@@ -96,34 +88,35 @@ function preview(text: string): string {
   return JSON.stringify(flat.length > 80 ? `${flat.slice(0, 80)}…` : flat);
 }
 
-function describeUnreadable(tool: Tool, reply: unknown, unwrapping: boolean): string {
-  let content: string;
-  try {
-    content = readChatContent(reply);
-  } catch {
-    return 'wrong shape: the answer has no text at choices[0].message.content';
+const statusLabels = { status: 'HTTP error', redirect: 'redirect', 'json-object-refused': 'json_object refused' };
+
+/** The failure's class says what went wrong; its message, the host's or the reader's, says how. */
+function describeFailure(failure: unknown, unwrapping: boolean): string {
+  if (failure instanceof EndpointTimeoutError) return `timed out: ${failure.message}`;
+  if (failure instanceof EndpointConnectionError) return `unreachable: ${failure.message}`;
+  if (failure instanceof EndpointStatusError) {
+    const status = failure.kind === 'status' ? ` ${failure.status}` : '';
+    return `${statusLabels[failure.kind]}${status}: ${failure.message}`;
   }
-  if (tool === 'humanization') return 'the rewritten text could not be read';
-  if (!unwrapping && unwrapFencedJson(content) !== null) {
-    return 'fenced: the model wraps its JSON in a code fence, and VERILO_UNWRAP_FENCED_JSON is false';
+  if (failure instanceof ForwardingError) return `refused by the host: ${failure.message}`;
+  if (!(failure instanceof AnswerError)) return String(failure);
+  const content = failure.content ?? '';
+  switch (failure.fault) {
+    case 'too-large':
+      return `too large: ${failure.message}`;
+    case 'not-json':
+      return `not JSON: ${failure.message}`;
+    case 'no-content':
+      return 'wrong shape: the answer has no text at choices[0].message.content';
+    case 'content-not-json':
+      return !unwrapping && unwrapFencedJson(content) !== null
+        ? 'fenced: the model wraps its JSON in a code fence, and VERILO_UNWRAP_FENCED_JSON is false'
+        : `not JSON: the model answered ${preview(content)}`;
+    case 'content-not-object':
+      return `wrong shape: the model answered JSON that is not an object, ${preview(content)}`;
+    case 'wrong-shape':
+      return `wrong shape: ${failure.message}`;
   }
-  let value: unknown;
-  try {
-    value = JSON.parse(content);
-  } catch {
-    return `not JSON: the model answered ${preview(content)}`;
-  }
-  if (!isJsonObject(value)) return `wrong shape: the model answered JSON that is not an object, ${preview(content)}`;
-  try {
-    if (tool === 'detection') readDetection(content);
-    else {
-      const { message } = PlagiarismModel.fromJson(value);
-      if (message !== 'success') return `wrong shape: "message" is ${JSON.stringify(message)}, not "success"`;
-    }
-  } catch (error) {
-    return `wrong shape: ${(error as Error).message}`;
-  }
-  return 'the answer could not be read';
 }
 
 /** One tool's line; `say` takes the key and control characters out of it before it is shown. */

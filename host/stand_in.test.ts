@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { detectorRequestBody, humanizerRequestBody } from '../src/core/services/analysis/api_services';
+import { detectorRequestBody, humanizerRequestBody } from '../src/core/services/analysis/chat_completion';
 import { escapeForSystemMessage } from '../src/core/services/analysis/api_services_proxy';
 import {
   buildDetectorPrompt,

@@ -1,9 +1,9 @@
 // First: what it starts runs while the modules below are evaluated.
-import { startingServices } from './start_services';
+import { startingReporter, startingServices } from './start_services';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadStartPage, MyApp } from './app';
-import { crashReporter } from './core/crash/crash_reporter';
+import { consoleCrashReporter } from './core/crash/crash_reporter';
 import { PlatformScope } from './core/platform/platform_scope';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { HostScope, hostOf } from './core/services/host_scope';
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element.');
   createRoot(container).render(
     <StrictMode>
-      <ErrorBoundary>
+      <ErrorBoundary reporter={reporter}>
         <PlatformScope platform={platform}>
           <HostScope host={hostOf(registry)}>
             <ServicesScope services={services}>
@@ -53,6 +53,7 @@ async function main(): Promise<void> {
 }
 
 // A failed start-up leaves the page without the app; the error is recorded, never shown.
-main().catch((error: unknown) => {
-  crashReporter().recordError(error, { fatal: true, reason: 'during start-up' });
+main().catch(async (error: unknown) => {
+  const reporter = await Promise.resolve(startingReporter).catch(() => consoleCrashReporter);
+  reporter.recordError(error, { fatal: true, reason: 'during start-up' });
 });

@@ -13,7 +13,7 @@ async function openServices(target: Window, reporter: CrashReporter) {
   const messenger = platformMessenger(target);
   const registry = new Singleton(messenger);
   const platform = createPlatform(target, registry);
-  const services = createAppServices(registry, platform);
+  const services = createAppServices(registry, platform, reporter);
   const languageHint = LanguageHint.of(target);
   // A guess that the store then confirms or corrects: a wrong one costs only the wait for the right one.
   const lastLanguage = languageHint.read();
@@ -24,12 +24,14 @@ async function openServices(target: Window, reporter: CrashReporter) {
   return { reporter, registry, platform, services, languageHint };
 }
 
+/** The crash reporter the app hands to everything that records errors; the console's until one is set up. */
+export const startingReporter = initCrashReporting(import.meta.env.VITE_SENTRY_DSN);
+
 /** Crash reporting, its error hooks, the services and the open store: the half of start-up that needs no UI. */
 function startServices(target: Window) {
-  const reporter = initCrashReporting(import.meta.env.VITE_SENTRY_DSN);
-  return reporter instanceof Promise
-    ? reporter.then((loaded) => openServices(target, loaded))
-    : openServices(target, reporter);
+  return startingReporter instanceof Promise
+    ? startingReporter.then((loaded) => openServices(target, loaded))
+    : openServices(target, startingReporter);
 }
 
 /**

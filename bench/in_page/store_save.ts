@@ -1,4 +1,5 @@
 // Put into the app's page: the app's own store, opened on what is on disk, saving one entry.
+import { consoleCrashReporter } from '../../src/core/crash/crash_reporter';
 import { HiveService } from '../../src/core/services/storage/hive_service';
 import { HistoryModel, type HistoryModelJson } from '../../src/models/history_model';
 
@@ -12,7 +13,7 @@ declare global {
 
 /** Milliseconds from the save until the entry is on disk. */
 window.benchStoreSave = async (entry) => {
-  const store = new HiveService();
+  const store = new HiveService(consoleCrashReporter);
   await store.init();
   const model = HistoryModel.fromJson(entry);
   const start = performance.now();

@@ -4,6 +4,7 @@ import { HttpMessenger } from '../../src/bridge/http_messenger';
 import { Singleton } from '../../src/bridge/singleton';
 import type { ApiRouter } from '../../src/core/services/analysis/api_router';
 import { createApiRouter } from '../../src/core/services/analysis/create_api_router';
+import { consoleCrashReporter } from '../../src/core/crash/crash_reporter';
 
 declare global {
   interface Window {
@@ -11,4 +12,4 @@ declare global {
   }
 }
 
-window.veriloHarness = { router: createApiRouter(new Singleton(new HttpMessenger())).router };
+window.veriloHarness = { router: createApiRouter(new Singleton(new HttpMessenger()), consoleCrashReporter).router };

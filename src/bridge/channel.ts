@@ -1,5 +1,5 @@
 import type { BinaryMessenger } from './binary_messenger';
-import { HostError } from './host_error';
+import { HostError, HostReplyError } from './host_error';
 import { decodeMessage, encodeMessage } from './standard_codec';
 import { createConnectionError } from './zel_utils_impl';
 
@@ -13,16 +13,25 @@ export function channelName(group: ChannelGroup, api: string, operation: string,
   return suffix === '' ? name : `${name}.${suffix}`;
 }
 
+function decodeReply(channel: string, bytes: Uint8Array | null): unknown {
+  try {
+    return decodeMessage(bytes);
+  } catch (cause) {
+    throw new HostReplyError(channel, { cause });
+  }
+}
+
 /**
  * Sends one call and returns the success reply list. Arguments go as a list; an operation
- * without arguments sends no value at all, not an empty list.
+ * without arguments sends no value at all, not an empty list. Only a null reply, nobody
+ * handling the channel, is the connection error; a transport's own failure passes as it is.
  */
 export async function invokeHost(
   messenger: BinaryMessenger,
   channel: string,
   args: readonly unknown[] | null,
 ): Promise<readonly unknown[]> {
-  const reply = decodeMessage(await messenger.send(channel, encodeMessage(args)));
+  const reply = decodeReply(channel, await messenger.send(channel, encodeMessage(args)));
   if (reply === null) throw createConnectionError(channel);
   if (!Array.isArray(reply)) throw new TypeError(`Host reply on "${channel}" is not a list.`);
   if (reply.length > 1) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromBase64, toBase64 } from './base64';
+import { HostConnectionError, HostReplyError, HostStatusError, HostTimeoutError } from './host_error';
 import { HttpMessenger } from './http_messenger';
 import { decodeMessage } from './standard_codec';
 import { defaultTimeLimitMs, WebViewMessenger, type Schedule, type VeriloHostObject } from './webview_messenger';
@@ -19,12 +20,26 @@ describe('HttpMessenger', () => {
     expect(calls[0]?.[1]).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/octet-stream' } });
   });
 
+  it('reads no handler (204) as no reply', async () => {
+    const messenger = new HttpMessenger('', async () => new Response(null, { status: 204 }));
+    await expect(messenger.send('c', bytes)).resolves.toBeNull();
+  });
+
+  const down = new TypeError('Failed to fetch');
   it.each([
-    ['no handler (204)', async () => new Response(null, { status: 204 })],
-    ['a host error status', async () => new Response('bad', { status: 400 })],
-    ['a host that is down', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('reads %s as no reply', async (_case, fetchFn) => {
-    await expect(new HttpMessenger('', fetchFn).send('c', bytes)).resolves.toBeNull();
+    ['a host that is down', async () => Promise.reject(down), HostConnectionError, down],
+    ['a refusing status', async () => new Response('bad', { status: 403 }), HostStatusError, undefined],
+    ['an empty body', async () => new Response(null, { status: 200 }), HostReplyError, undefined],
+  ])('fails the call on %s, with its cause', async (_case, fetchFn, kind, cause) => {
+    const error: unknown = await new HttpMessenger('', fetchFn).send('c', bytes).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as HostConnectionError).channel).toBe('c');
+    expect((error as Error).cause).toBe(cause);
+  });
+
+  it('keeps the refusing status', async () => {
+    const messenger = new HttpMessenger('', async () => new Response(null, { status: 503 }));
+    await expect(messenger.send('c', bytes)).rejects.toMatchObject({ status: 503, code: 'status-error' });
   });
 });
 
@@ -72,11 +87,11 @@ describe('WebViewMessenger', () => {
     ['a payload that is not base64', { id: 1, reply: '@@not base64@@' }],
     ['a payload that is a number', { id: 1, reply: 7 }],
     ['no reply key', { id: 1 }],
-  ])('reads %s as no reply for the call it names', async (_case, envelope) => {
+  ])('fails the call it names on %s', async (_case, envelope) => {
     const { messenger, deliver, timers } = fakeHost();
     const call = messenger.send('a', null);
     deliver(envelope);
-    expect(await outcomeSoFar(call)).toEqual({ value: null });
+    await expect(call).rejects.toBeInstanceOf(HostReplyError);
     expect(timers[0]?.cancelled).toBe(true);
   });
 
@@ -92,20 +107,23 @@ describe('WebViewMessenger', () => {
     expect(await outcomeSoFar(call)).toBe('pending');
 
     timers[0]?.fire();
-    expect(await call).toBeNull();
+    await expect(call).rejects.toBeInstanceOf(HostTimeoutError);
   });
 
   it('ignores a reply that arrives after the time limit', async () => {
     const { messenger, deliver, timers } = fakeHost(() => 5);
     const late = messenger.send('a', null);
     timers[0]?.fire();
-    expect(await late).toBeNull();
+    await expect(late).rejects.toBeInstanceOf(HostTimeoutError);
     expect(() => deliver({ id: 1, reply: toBase64(new Uint8Array([12, 0])) })).not.toThrow();
   });
 
-  it('settles for real once a short limit passes', async () => {
+  it('fails with a time-out, a kind of connection error, once a short limit passes', async () => {
     const host: VeriloHostObject = { onmessage: null, postMessage: () => undefined };
-    await expect(new WebViewMessenger(host, () => 5).send('a', null)).resolves.toBeNull();
+    const error: unknown = await new WebViewMessenger(host, () => 5).send('a', null).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(HostTimeoutError);
+    expect(error).toBeInstanceOf(HostConnectionError);
+    expect((error as HostTimeoutError).code).toBe('timeout');
   });
 
   it('gives a forwarded request room for its 60 s + 120 s, and other calls less', () => {
@@ -113,14 +131,17 @@ describe('WebViewMessenger', () => {
     expect(defaultTimeLimitMs('verilo.bridge.zel.ZelWrapper.getRemoteConfigString')).toBeLessThan(180_000);
   });
 
-  it('settles at once when the host object refuses the message', async () => {
+  it('fails at once, with the cause, when the host object refuses the message', async () => {
+    const detached = new Error('detached');
     const host: VeriloHostObject = {
       onmessage: null,
       postMessage: () => {
-        throw new Error('detached');
+        throw detached;
       },
     };
-    await expect(new WebViewMessenger(host).send('a', null)).resolves.toBeNull();
+    const error: unknown = await new WebViewMessenger(host).send('a', null).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(HostConnectionError);
+    expect((error as Error).cause).toBe(detached);
   });
 
   it('answers a host call through the registered handler, and null where there is none', async () => {

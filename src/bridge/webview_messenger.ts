@@ -1,6 +1,7 @@
 import type { BinaryMessenger, MessageHandler } from './binary_messenger';
 import { fromBase64, toBase64 } from './base64';
 import { channelName, wrapResponse } from './channel';
+import { HostConnectionError, HostReplyError, HostTimeoutError } from './host_error';
 import { encodeMessage } from './standard_codec';
 
 /** The object the Android host injects into the WebView (`addWebMessageListener`). */
@@ -20,7 +21,7 @@ const realSchedule: Schedule = (callback, ms) => {
 const proxyChannel = channelName('proxy', 'ProxyWrapper', 'sendRequest');
 
 /**
- * How long a call may wait for its reply before it settles as "no reply", in milliseconds.
+ * How long a call may wait for its reply before it fails, in milliseconds.
  * A forwarded chat completion may take the host 60 s to send plus 120 s to answer, so it
  * gets 200 s; every other operation is answered from what the host already holds, or (a
  * source check) after a short fetch, so 30 s is generous and keeps a stuck host from
@@ -30,7 +31,12 @@ export function defaultTimeLimitMs(channel: string): number {
   return channel === proxyChannel ? 200_000 : 30_000;
 }
 
-type Pending = { resolve: (reply: Uint8Array | null) => void; cancel: () => void };
+type Pending = {
+  channel: string;
+  resolve: (reply: Uint8Array | null) => void;
+  reject: (error: Error) => void;
+  cancel: () => void;
+};
 type JsonRecord = Readonly<Record<string, unknown>>;
 
 function parseRecord(data: unknown): JsonRecord | null {
@@ -54,8 +60,9 @@ function readPayload(value: unknown): Uint8Array | null {
 
 /**
  * The phone's transport: JSON envelopes with base64 payloads over the injected host object.
- * Every call settles: with its reply, as "no reply" when the reply cannot be read or the
- * time limit passes, and a host call is always answered.
+ * Every call settles: with its reply (null only when the host says nobody handles the channel),
+ * or with the error of a reply that cannot be read, a message the host object refused, or the
+ * time limit; and a host call is always answered.
  */
 export class WebViewMessenger implements BinaryMessenger {
   private nextId = 1;
@@ -72,13 +79,14 @@ export class WebViewMessenger implements BinaryMessenger {
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      const cancel = this.schedule(() => this.settle(id, null), this.timeLimitMs(channel));
-      this.pending.set(id, { resolve, cancel });
+    return new Promise((resolve, reject) => {
+      const limitMs = this.timeLimitMs(channel);
+      const cancel = this.schedule(() => this.settle(id, { error: new HostTimeoutError(channel, limitMs) }), limitMs);
+      this.pending.set(id, { resolve, reject, cancel, channel });
       try {
         this.host.postMessage(JSON.stringify({ id, channel, message: message === null ? null : toBase64(message) }));
-      } catch {
-        this.settle(id, null);
+      } catch (cause) {
+        this.settle(id, { error: new HostConnectionError(channel, undefined, { cause }) });
       }
     });
   }
@@ -88,12 +96,13 @@ export class WebViewMessenger implements BinaryMessenger {
     else this.handlers.set(channel, handler);
   }
 
-  private settle(id: number, reply: Uint8Array | null): void {
+  private settle(id: number, outcome: { reply: Uint8Array | null } | { error: Error }): void {
     const pending = this.pending.get(id);
     if (pending === undefined) return;
     this.pending.delete(id);
     pending.cancel();
-    pending.resolve(reply);
+    if ('error' in outcome) pending.reject(outcome.error);
+    else pending.resolve(outcome.reply);
   }
 
   private receive(data: unknown): void {
@@ -101,13 +110,13 @@ export class WebViewMessenger implements BinaryMessenger {
     if (record === null) return;
     if ('id' in record) {
       if (!isCallNumber(record.id)) return;
-      let reply: Uint8Array | null;
+      const channel = this.pending.get(record.id)?.channel;
+      if (channel === undefined) return;
       try {
-        reply = readPayload(record.reply);
-      } catch {
-        reply = null;
+        this.settle(record.id, { reply: readPayload(record.reply) });
+      } catch (cause) {
+        this.settle(record.id, { error: new HostReplyError(channel, { cause }) });
       }
-      this.settle(record.id, reply);
       return;
     }
     if (isCallNumber(record.call)) void this.answer(record.call, record.channel, record.message);

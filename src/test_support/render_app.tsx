@@ -13,10 +13,11 @@ import { Navigator } from '../widgets/navigator/navigator';
 import { SnackBarLayer } from '../widgets/snack_bar/snack_bar';
 import { ToastLayer } from '../widgets/toast/toast';
 import { fakeHost, type FakeHost } from './fake_host';
+import { recordingReporter } from './recording_reporter';
 
 export async function openStore(entries: Record<string, JsonValue> = {}) {
   const backend = memoryBackend({ verilo: entries });
-  const store = new HiveService(backend);
+  const store = new HiveService(recordingReporter(), backend);
   await store.init();
   await store.loadHistory();
   return { store, backend };
@@ -24,7 +25,7 @@ export async function openStore(entries: Record<string, JsonValue> = {}) {
 
 const notInThisTest = () => Promise.reject(new Error('not used in this test'));
 
-const unusedServices: Omit<Services, 'storage'> = {
+const unusedServices: Omit<Services, 'storage' | 'reporter'> = {
   router: { analyzeTextGPT: notInThisTest, humanizeTextGPT: notInThisTest, checkPlagiarismGPT: notInThisTest },
   reports: { savePDFZiVadevuza: notInThisTest, savePDFPlagiarism: notInThisTest, savePDF: notInThisTest },
   documents: { pickFile: notInThisTest },
@@ -45,6 +46,8 @@ export type ScopeOptions = {
   /** Only the report a test makes; the others fail. */
   reports?: Partial<Services['reports']>;
   documents?: Services['documents'];
+  /** A recording one when absent, so that nothing reaches the console. */
+  reporter?: Services['reporter'];
   /** A scripted host answering every fire-and-forget operation when absent. */
   host?: FakeHost;
   platform?: Partial<Platform>;
@@ -62,12 +65,13 @@ export function AppScopes({
   options: Omit<ScopeOptions, 'host'>;
   children: ReactNode;
 }) {
-  const { platform, router, reports, documents } = options;
+  const { platform, router, reports, documents, reporter } = options;
   const services: Services = {
     router: router ?? unusedServices.router,
     reports: { ...unusedServices.reports, ...reports },
     documents: documents ?? unusedServices.documents,
     storage: store,
+    reporter: reporter ?? recordingReporter(),
   };
   return (
     <PlatformScope platform={{ ...defaultPlatform, ...platform }}>

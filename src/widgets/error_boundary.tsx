@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { crashReporter } from '../core/crash/crash_reporter';
+import type { CrashReporter } from '../core/crash/crash_reporter';
 
-type Props = { children: ReactNode };
+type Props = { reporter: CrashReporter; children: ReactNode };
 
 /** Records what React catches while rendering; the tree below is left as React leaves it. */
 export class ErrorBoundary extends Component<Props, { failed: boolean }> {
@@ -12,7 +12,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    crashReporter().recordError(error, {
+    this.props.reporter.recordError(error, {
       fatal: true,
       reason: 'while rendering',
       information: info.componentStack ? [info.componentStack] : [],

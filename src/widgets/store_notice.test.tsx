@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as crash from '../core/crash/crash_reporter';
 import { HiveService } from '../core/services/storage/hive_service';
+import { recordingReporter } from '../test_support/recording_reporter';
 import { openStore, renderScreen } from '../test_support/render_app';
 import { StoreNotice } from './store_notice';
 
@@ -12,8 +12,7 @@ describe('StoreNotice', () => {
   });
 
   it('says once, in the interface language, that results are not kept when the store could not open', async () => {
-    vi.spyOn(crash, 'crashReporter').mockReturnValue({ recordError: vi.fn() });
-    const store = new HiveService({ open: () => Promise.reject(new Error('refused')) });
+    const store = new HiveService(recordingReporter(), { open: () => Promise.reject(new Error('refused')) });
     await store.init();
     await renderScreen(<StoreNotice />, { store, locale: 'ru' });
     act(() => vi.advanceTimersByTime(0));

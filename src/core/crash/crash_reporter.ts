@@ -17,22 +17,15 @@ export const consoleCrashReporter = {
   },
 } satisfies CrashReporter;
 
-let current: CrashReporter = consoleCrashReporter;
-
-/** The reporter in force; the console one until start-up has set up the real one. */
-export function crashReporter(): CrashReporter {
-  return current;
-}
-
 /**
  * A DSN configured at build time sends records to Sentry once its code is loaded; without one
  * they go to the console, and there is nothing to wait for.
  */
 export function initCrashReporting(dsn: string | undefined): CrashReporter | Promise<CrashReporter> {
-  if (!dsn) return current;
+  if (!dsn) return consoleCrashReporter;
   return import('@sentry/browser').then((Sentry) => {
     Sentry.init({ dsn, release: import.meta.env.VITE_APP_VERSION });
-    current = {
+    return {
       recordError(error, record) {
         Sentry.captureException(error, {
           level: record.fatal ? 'fatal' : 'error',
@@ -40,7 +33,6 @@ export function initCrashReporting(dsn: string | undefined): CrashReporter | Pro
         });
         consoleCrashReporter.recordError(error, record);
       },
-    };
-    return current;
+    } satisfies CrashReporter;
   });
 }

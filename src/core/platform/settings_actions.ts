@@ -1,4 +1,5 @@
 import type { ZelWrapper } from '../../bridge/host_apis';
+import { remoteConfigKeys } from '../../bridge/remote_config_keys';
 import { isWebAddress, type Clipboard, type Launcher, type Mailer } from './platform';
 import type { Share } from './share';
 
@@ -17,14 +18,6 @@ export interface SettingsActions {
   showTermsAndConditions(): Promise<SettingsOutcome>;
   showConsentDialog(): Promise<SettingsOutcome>;
 }
-
-/** Remote configuration keys the replacement host answers from its settings. */
-const settingsConfigKeys = {
-  supportEmail: 'support_email',
-  rateUrl: 'rate_url',
-  privacyUrl: 'privacy_url',
-  termsUrl: 'terms_url',
-} as const;
 
 export type BrowserSettingsDeps = {
   config: Pick<ZelWrapper, 'getRemoteConfigString'>;
@@ -52,11 +45,11 @@ export function browserSettingsActions({ config, launcher, share, clipboard, pag
 
   return {
     async sendEmail() {
-      await launcher.openMail(await read(settingsConfigKeys.supportEmail));
+      await launcher.openMail(await read(remoteConfigKeys.supportEmail));
       return 'done';
     },
     async showRateDialog() {
-      const address = await read(settingsConfigKeys.rateUrl);
+      const address = await read(remoteConfigKeys.rateUrl);
       return address === '' ? 'thanked' : openPage(address);
     },
     async shareMyApp() {
@@ -68,9 +61,9 @@ export function browserSettingsActions({ config, launcher, share, clipboard, pag
       await clipboard.writeText(address);
       return 'copied';
     },
-    showPrivacyPolicy: async () => openPage(await read(settingsConfigKeys.privacyUrl)),
-    showTermsAndConditions: async () => openPage(await read(settingsConfigKeys.termsUrl)),
+    showPrivacyPolicy: async () => openPage(await read(remoteConfigKeys.privacyUrl)),
+    showTermsAndConditions: async () => openPage(await read(remoteConfigKeys.termsUrl)),
     // A browser build shows no advertising; the policy says what that means for the user's data.
-    showConsentDialog: async () => openPage(await read(settingsConfigKeys.privacyUrl), 'advertising'),
+    showConsentDialog: async () => openPage(await read(remoteConfigKeys.privacyUrl), 'advertising'),
   } satisfies SettingsActions;
 }

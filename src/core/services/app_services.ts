@@ -1,4 +1,5 @@
 import type { Singleton } from '../../bridge/singleton';
+import type { CrashReporter } from '../crash/crash_reporter';
 import type { Platform } from '../platform/create_platform';
 import { createApiRouter } from './analysis/create_api_router';
 import { FilePickerHelper } from './documents/file_picker_helper';
@@ -6,16 +7,21 @@ import { lazyPdfService } from './reports/lazy_pdf_service';
 import { HiveService } from './storage/hive_service';
 
 /** The process-wide services, made once at start-up and kept until the page goes. */
-export function createAppServices(registry: Singleton, platform: Platform) {
+export function createAppServices(registry: Singleton, platform: Platform, reporter: CrashReporter) {
   const zel = registry._zelWrapper;
-  const { router, preloadClients } = createApiRouter(registry);
+  const { router, preloadClients } = createApiRouter(registry, reporter);
   return {
-    storage: new HiveService(),
+    reporter,
+    storage: new HiveService(reporter),
     router,
     preloadClients,
-    reports: lazyPdfService(() =>
-      import('./reports/pdf_service').then(({ PdfService }) => new PdfService({ files: platform.reportFiles, zel })),
+    reports: lazyPdfService(
+      () =>
+        import('./reports/pdf_service').then(
+          ({ PdfService }) => new PdfService({ files: platform.reportFiles, zel, reporter }),
+        ),
+      reporter,
     ),
-    documents: new FilePickerHelper({ picker: platform.filePicker, zel }),
+    documents: new FilePickerHelper({ picker: platform.filePicker, zel, reporter }),
   };
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { CrashReporter } from '../crash/crash_reporter';
 import type { AnalysisClient } from './analysis/api_router';
 import type { FilePickerHelper } from './documents/file_picker_helper';
 import type { Reports } from './reports/lazy_pdf_service';
@@ -10,6 +11,8 @@ export type Services = {
   router: AnalysisClient;
   reports: Reports;
   documents: Pick<FilePickerHelper, 'pickFile'>;
+  /** For what a screen handles itself but should not pass over in silence. */
+  reporter: CrashReporter;
 };
 
 const ServicesContext = createContext<Services | null>(null);

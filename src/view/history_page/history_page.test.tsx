@@ -6,6 +6,7 @@ import { HistoryModel, LocalDateTime } from '../../models/history_model';
 import { detectionRecord, humanizedRecord } from '../../test_support/records';
 import { memoryBackend } from '../../core/services/storage/memory_backend';
 import { HiveService } from '../../core/services/storage/hive_service';
+import { recordingReporter } from '../../test_support/recording_reporter';
 import { openStore, renderScreen } from '../../test_support/render_app';
 import { HistoryPage } from './history_page';
 
@@ -70,7 +71,7 @@ describe('HistoryPage', () => {
     const backend = memoryBackend({}, { verilo: [entry('a', '2026-01-01T10:00:00', humanized('One.')).toJson()] });
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const store = new HiveService({
+    const store = new HiveService(recordingReporter(), {
       async open(name) {
         const { values, history } = await backend.open(name);
         const held = (count: number) => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SourceCheckResult } from '../../bridge/source_check_api';
-import * as crash from '../../core/crash/crash_reporter';
 import { Found, PlagiarismModel, Result } from '../../models/analysis_records';
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { renderScreen } from '../../test_support/render_app';
@@ -186,8 +185,10 @@ describe('PlagiarismResultScreen', () => {
 
     it('records a failed check quietly and shows no line', async () => {
       const recordError = vi.fn();
-      vi.spyOn(crash, 'crashReporter').mockReturnValue({ recordError });
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, { host: withSources() });
+      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, {
+        host: withSources(),
+        reporter: { recordError },
+      });
       const failure = new Error('host failed');
       await answer(0, failure);
       expect(lines()).toEqual([]);

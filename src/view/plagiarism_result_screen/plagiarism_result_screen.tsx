@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { crashReporter } from '../../core/crash/crash_reporter';
 import { isWebAddress } from '../../core/platform/platform';
 import { usePlatform } from '../../core/platform/platform_scope';
 import { useHost } from '../../core/services/host_scope';
@@ -122,13 +121,13 @@ function SentenceList({ entries, checks }: { entries: readonly Result[]; checks:
 export function PlagiarismResultScreen({ plagiarismResult }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
-  const { reports } = useServices();
+  const { reports, reporter } = useServices();
   const screenWidth = useScreenWidth();
   const { sources } = useHost();
   const [checks] = useState(
     () =>
       new SourceChecks(sources, (error) =>
-        crashReporter().recordError(error, { fatal: false, reason: 'while checking a plagiarism source' }),
+        reporter.recordError(error, { fatal: false, reason: 'while checking a plagiarism source' }),
       ),
   );
   useBackActionGoesBack(app);

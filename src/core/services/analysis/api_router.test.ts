@@ -4,6 +4,7 @@ import { PlagiarismModel, type HumanizerModel, type ResponseModel } from '../../
 import { ApiRouter, type AnalysisClient } from './api_router';
 import { proxyFailureCode } from './proxy_failure';
 import { ApiServicesProxy } from './api_services_proxy';
+import { recordingReporter } from '../../../test_support/recording_reporter';
 import {
   detectionRecord,
   failedDetectionRecord,
@@ -156,7 +157,7 @@ describe('ApiRouter over the proxy client', () => {
       () => Promise.resolve({ choices: [{ message: { content: '{"ai_percentage": 1}' } }] }),
     ],
   ])('sends directly when %s', async (_label, reply) => {
-    const proxy = new ApiServicesProxy({ sendRequest: reply }, config);
+    const proxy = new ApiServicesProxy({ sendRequest: reply }, config, recordingReporter());
     const direct = recordingClient({ ...successes(), analyzeTextGPT: failedDetectionRecord(99) });
     const router = new ApiRouter({ proxy, direct: direct.client, zel: switchReading(true).zel });
     expect((await router.analyzeTextGPT('T.')).code).toBe(99);

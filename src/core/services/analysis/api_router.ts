@@ -1,4 +1,5 @@
 import type { ZelWrapper } from '../../../bridge/host_apis';
+import { remoteConfigKeys } from '../../../bridge/remote_config_keys';
 import type { HumanizerModel, PlagiarismModel, ResponseModel } from '../../../models/analysis_records';
 import { proxyFailureCode } from './proxy_failure';
 
@@ -47,7 +48,7 @@ export class ApiRouter implements AnalysisClient {
   private async route<R extends { readonly code?: number | undefined }>(
     send: (client: AnalysisClient) => Promise<R>,
   ): Promise<R> {
-    if (await this.zel.getRemoteConfigBoolean('use_api_proxy', true)) {
+    if (await this.zel.getRemoteConfigBoolean(remoteConfigKeys.useApiProxy, true)) {
       const record = await send(this.proxy);
       if (record.code !== proxyFailureCode) return record;
     }

@@ -1,4 +1,5 @@
 import type { Singleton } from '../../../bridge/singleton';
+import type { CrashReporter } from '../../crash/crash_reporter';
 import { onFirstUse } from '../../utils/on_first_use';
 import { ApiRouter, type AnalysisClient } from './api_router';
 
@@ -8,15 +9,19 @@ const operations = ['analyzeTextGPT', 'humanizeTextGPT', 'checkPlagiarismGPT'] a
  * The router over both transports, each reading its settings from the host, and a way to fetch
  * the clients' code ahead of the first request, which otherwise fetches it.
  */
-export function createApiRouter(registry: Singleton): { router: ApiRouter; preloadClients: () => Promise<unknown> } {
+export function createApiRouter(
+  registry: Singleton,
+  reporter: CrashReporter,
+): { router: ApiRouter; preloadClients: () => Promise<unknown> } {
   const zel = registry._zelWrapper;
   const proxyWrapper = registry._proxyWrapper;
   const direct = onFirstUse<AnalysisClient, (typeof operations)[number]>(
-    () => import('./api_services').then(({ ApiServices }) => new ApiServices({ config: zel })),
+    () => import('./api_services').then(({ ApiServices }) => new ApiServices({ config: zel, reporter })),
     operations,
   );
   const proxy = onFirstUse<AnalysisClient, (typeof operations)[number]>(
-    () => import('./api_services_proxy').then(({ ApiServicesProxy }) => new ApiServicesProxy(proxyWrapper, zel)),
+    () =>
+      import('./api_services_proxy').then(({ ApiServicesProxy }) => new ApiServicesProxy(proxyWrapper, zel, reporter)),
     operations,
   );
   return {

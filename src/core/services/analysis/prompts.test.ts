@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildDetectorPrompt,
-  buildDetectorPromptFromTemplate,
   buildHumanizerPrompt,
-  buildHumanizerPromptFromTemplate,
   buildPlagiarismPrompt,
   buildPlagiarismUserMessage,
   plagiarismSystemText,
@@ -48,16 +46,7 @@ describe('direct prompts', () => {
   });
 });
 
-describe('template prompts', () => {
-  it.each([
-    ['plain text', 'The sky is blue.'],
-    ['markers in the text', 'Keep <text> and <lang> as typed.'],
-    ['replacement patterns', "Cost: $& and $1 and $' and $$."],
-  ])('match the joined prompts for %s', (_label, text) => {
-    expect(buildDetectorPromptFromTemplate(text)).toBe(buildDetectorPrompt(text));
-    expect(buildHumanizerPromptFromTemplate(text, 'tr')).toBe(buildHumanizerPrompt(text, 'tr'));
-  });
-
+describe('the proxied plagiarism prompt', () => {
   it('closes the system text and opens a quoted user part around the text', () => {
     const prompt = buildPlagiarismPrompt('Say "$&" <lang>.');
     expect(prompt.startsWith(plagiarismSystemText)).toBe(true);

@@ -79,23 +79,17 @@ const plagiarismSystemLines = [
 const plagiarismRequest =
   'Analyze the following text for plagiarism and return the result in the required JSON format: ';
 
-/** These lines look like a second chat message but stay plain text inside the one system message. */
-const plagiarismTemplateTailLines = [
+/** These lines look like the opening of a second chat message but stay plain text inside the one system message. */
+const plagiarismUserPartLines = [
   '"""',
   '            },',
   '            {',
   '              "role": "user",',
   '              "content": """',
-  `${plagiarismRequest}<text>`,
 ];
 
 function joinLines(lines: readonly string[]): string {
   return lines.map((line) => `${line}\n`).join('');
-}
-
-/** A replacer function, because a replacement string would expand "$&" and the like in the user's text. */
-function fillMarker(template: string, marker: string, value: string): string {
-  return template.replaceAll(marker, () => value);
 }
 
 export function buildDetectorPrompt(text: string): string {
@@ -112,19 +106,7 @@ export function buildPlagiarismUserMessage(text: string): string {
   return `${plagiarismRequest}${text}\n`;
 }
 
-const detectorTemplate = `${joinLines(detectorLines)}<text>\n`;
-const humanizerTemplate = `${joinLines(humanizerLines('<lang>'))}<text>\n`;
-const plagiarismTemplate = plagiarismSystemText + joinLines(plagiarismTemplateTailLines);
-
-export function buildDetectorPromptFromTemplate(text: string): string {
-  return fillMarker(detectorTemplate, '<text>', text);
-}
-
-/** The text goes in last, so markers inside the user's text stay as they are. */
-export function buildHumanizerPromptFromTemplate(text: string, languageCode: string): string {
-  return fillMarker(fillMarker(humanizerTemplate, '<lang>', languageCode), '<text>', text);
-}
-
+/** The proxied plagiarism prompt: the system text, then the user's part inside the same message. */
 export function buildPlagiarismPrompt(text: string): string {
-  return fillMarker(plagiarismTemplate, '<text>', text);
+  return plagiarismSystemText + joinLines(plagiarismUserPartLines) + buildPlagiarismUserMessage(text);
 }

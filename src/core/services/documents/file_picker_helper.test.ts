@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { crashReporter } from '../../crash/crash_reporter';
 import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { DocumentReaders } from './document_readers';
 import { readDocxBytes, readTextBytes } from './document_text';
@@ -40,8 +39,8 @@ function setUp(picked: PickedFile | null, readers: DocumentReaders = inProcessRe
       log.push('ignoreNextAppStart');
     }),
   };
-  const recordError = vi.spyOn(crashReporter(), 'recordError').mockImplementation(() => {});
-  const helper = new FilePickerHelper({ picker, zel, readers });
+  const recordError = vi.fn();
+  const helper = new FilePickerHelper({ picker, zel, readers, reporter: { recordError } });
   return { helper, log, zel, recordError };
 }
 

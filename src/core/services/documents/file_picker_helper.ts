@@ -1,5 +1,5 @@
 import type { ZelWrapper } from '../../../bridge/host_apis';
-import { crashReporter } from '../../crash/crash_reporter';
+import type { CrashReporter } from '../../crash/crash_reporter';
 import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { DocumentReaders, SelectFileType } from './document_readers';
 import { ImportFailure, importFailureReason, textFileLimit, type ImportFailureReason } from './import_failure';
@@ -28,21 +28,21 @@ export type ImportResult =
 export interface FilePickerHelperOptions {
   readonly picker: FilePicker;
   readonly zel: Pick<ZelWrapper, 'ignoreNextAppStart'>;
+  readonly reporter: CrashReporter;
   readonly readers?: DocumentReaders;
 }
-
-const recordFailure = (error: unknown) =>
-  crashReporter().recordError(error, { fatal: false, reason: 'while importing a document' });
 
 /** Turns a document the user picks into the editor's text; never fails towards its caller. */
 export class FilePickerHelper {
   private readonly picker: FilePicker;
   private readonly zel: Pick<ZelWrapper, 'ignoreNextAppStart'>;
   private readonly readers: DocumentReaders;
+  private readonly reporter: CrashReporter;
 
   constructor(options: FilePickerHelperOptions) {
     this.picker = options.picker;
     this.zel = options.zel;
+    this.reporter = options.reporter;
     this.readers = options.readers ?? lazyWorkerReaders;
   }
 
@@ -55,7 +55,7 @@ export class FilePickerHelper {
       if (text.trim() === '') throw new ImportFailure('noText', `"${file.name}" holds no text.`);
       return { kind: 'text', text };
     } catch (error) {
-      recordFailure(error);
+      this.reporter.recordError(error, { fatal: false, reason: 'while importing a document' });
       return { kind: 'failed', reason: importFailureReason(error) };
     }
   }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crashReporter } from '../../crash/crash_reporter';
 import { lazyPdfService } from './lazy_pdf_service';
 import type { PdfService } from './pdf_service';
 
@@ -7,13 +6,13 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('lazyPdfService', () => {
   it('tells a writer that failed to load as a failed report, and loads it again for the next one', async () => {
-    const recordError = vi.spyOn(crashReporter(), 'recordError').mockImplementation(() => {});
+    const recordError = vi.fn();
     const savePDF = vi.fn(async () => undefined);
     const make = vi
       .fn<() => Promise<PdfService>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ savePDF } as unknown as PdfService);
-    const reports = lazyPdfService(make);
+    const reports = lazyPdfService(make, { recordError });
     const context = {
       showToasty: vi.fn(),
       texts: { downloadSuccessfully: 'Downloaded Successfully', downloadFailed: 'Download Failed' },

@@ -5,7 +5,7 @@ import { MemoryMessenger } from '../../../bridge/memory_messenger';
 import { decodeMessage, encodeMessage } from '../../../bridge/standard_codec';
 import { PlagiarismModel, Result } from '../../../models/analysis_records';
 import { detectionRecord } from '../../../test_support/records';
-import { crashReporter } from '../../crash/crash_reporter';
+import { recordingReporter } from '../../../test_support/recording_reporter';
 import { browserReportFiles, phoneReportFiles, type ReportFiles } from '../../platform/report_files';
 import { PdfService, type PdfServiceOptions, type ReportContext } from './pdf_service';
 import * as writer from './report_content';
@@ -56,9 +56,10 @@ function setUp(files: ReportFiles, overrides: Partial<Omit<PdfServiceOptions, 'f
   const toasts: string[] = [];
   const context: ReportContext = { showToasty: (message) => toasts.push(message), texts };
   const zel = { onHappyMoment: vi.fn(() => Promise.resolve()) };
-  const recordError = vi.spyOn(crashReporter(), 'recordError').mockImplementation(() => {});
+  const recordError = vi.fn();
   const service = new PdfService({
     files,
+    reporter: { recordError },
     now: () => 1712345678901234n,
     zel,
     writer: inProcessReportWriter(loadFont),
@@ -182,6 +183,7 @@ describe('PdfService reports', () => {
     const service = new PdfService({
       files: host.files,
       zel: { onHappyMoment: async () => {} },
+      reporter: recordingReporter(),
       writer: inProcessReportWriter(loadFont),
     });
     await Promise.all([service.savePDF(context, 'One.'), service.savePDF(context, 'Two.')]);

@@ -1,7 +1,7 @@
 import type { ZelWrapper } from '../../../bridge/host_apis';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { PlagiarismModel, ResponseModel } from '../../../models/analysis_records';
-import { crashReporter } from '../../crash/crash_reporter';
+import type { CrashReporter } from '../../crash/crash_reporter';
 import type { ReportFiles } from '../../platform/report_files';
 import { removeHtmlTags } from '../../utils/text_utils';
 import { detectionReport, humanizedReport, plagiarismReport, type ReportItem } from './report_content';
@@ -18,6 +18,7 @@ export type PdfServiceOptions = {
   /** Microseconds since the Unix epoch. */
   now?: () => bigint;
   zel: Pick<ZelWrapper, 'onHappyMoment'>;
+  reporter: CrashReporter;
   /** A worker of its own by default, started with the first report. */
   writer?: ReportWriter;
 };
@@ -37,11 +38,13 @@ export class PdfService {
   private readonly now: () => bigint;
   private readonly zel: Pick<ZelWrapper, 'onHappyMoment'>;
   private readonly writer: ReportWriter;
+  private readonly reporter: CrashReporter;
 
   constructor(options: PdfServiceOptions) {
     this.files = options.files;
     this.now = options.now ?? microsecondsNow;
     this.zel = options.zel;
+    this.reporter = options.reporter;
     this.writer = options.writer ?? workerReportWriter();
   }
 
@@ -83,7 +86,7 @@ export class PdfService {
       await this.files.writeFile(`${folder.path}/${fileName}`, bytes);
       shownPath = `${folder.shown}/${fileName}`;
     } catch (error) {
-      crashReporter().recordError(error, { fatal: false, reason: 'while writing a report' });
+      this.reporter.recordError(error, { fatal: false, reason: 'while writing a report' });
       context.showToasty(context.texts.downloadFailed);
       return;
     }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { HumanizerModel, ResponseModel } from '../../../models/analysis_records';
 import { HistoryModel } from '../../../models/history_model';
 import { answerEnvelope, detectionJson } from '../../../test_support/records';
-import * as crash from '../../crash/crash_reporter';
+import type { CrashReporter } from '../../crash/crash_reporter';
+import { recordingReporter } from '../../../test_support/recording_reporter';
 import { HiveService } from './hive_service';
 import { memoryBackend } from './memory_backend';
 
@@ -16,9 +17,9 @@ function entry(id: string, hour: number, kind: 'detector' | 'humanizer' = 'detec
     : HistoryModel.forHumanizing(humanized, source);
 }
 
-async function openStore(records: readonly unknown[] = []) {
+async function openStore(records: readonly unknown[] = [], reporter: CrashReporter = recordingReporter()) {
   const backend = memoryBackend({}, { verilo: records });
-  const store = new HiveService(backend);
+  const store = new HiveService(reporter, backend);
   await store.init();
   await store.loadHistory();
   return { store, backend };
@@ -84,7 +85,7 @@ describe('history store', () => {
   it('reads the newest records first and tells what it has while older ones follow', async () => {
     const many = Array.from({ length: 1200 }, (_, i) => entry(`e${i}`, 10).toJson());
     const backend = memoryBackend({}, { verilo: many });
-    const store = new HiveService(backend);
+    const store = new HiveService(recordingReporter(), backend);
     await store.init();
     const parts: HistoryModel[][] = [];
 
@@ -98,7 +99,7 @@ describe('history store', () => {
 
   it('refuses a read before the history is loaded, and a save made before it is listed once', async () => {
     const backend = memoryBackend({}, { verilo: [entry('a', 10).toJson()] });
-    const store = new HiveService(backend);
+    const store = new HiveService(recordingReporter(), backend);
     await store.init();
     store.saveData(entry('b', 11));
     expect(() => store.getHistroy()).toThrow(/before refresh/);
@@ -118,7 +119,7 @@ describe('history store', () => {
 
   it('takes in what another store over the same records saved and deleted', async () => {
     const backend = memoryBackend();
-    const [one, two] = [new HiveService(backend), new HiveService(backend)];
+    const [one, two] = [new HiveService(recordingReporter(), backend), new HiveService(recordingReporter(), backend)];
     for (const store of [one, two]) {
       await store.init();
       await store.loadHistory();
@@ -147,8 +148,7 @@ describe('history store with unreadable records', () => {
     ['null', null],
   ])('lists the others, sets aside %s and records it once', async (_label, unreadable) => {
     const recordError = vi.fn();
-    vi.spyOn(crash, 'crashReporter').mockReturnValue({ recordError });
-    const { store, backend } = await openStore([good[0], unreadable, good[1]]);
+    const { store, backend } = await openStore([good[0], unreadable, good[1]], { recordError });
 
     expect(summary(store.getHistroy())).toEqual(['a@10', 'c@12']);
     await store.flush();

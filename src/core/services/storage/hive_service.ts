@@ -1,5 +1,5 @@
 import type { HistoryModel } from '../../../models/history_model';
-import { crashReporter } from '../../crash/crash_reporter';
+import type { CrashReporter } from '../../crash/crash_reporter';
 import { Box, type JsonValue } from './box';
 import { HistoryStore, type ErrorSink, type PartRead } from './history_store';
 import { indexedDbBackend } from './indexed_db_backend';
@@ -7,18 +7,23 @@ import type { StoreBackend } from './store_backend';
 
 export const boxName = 'verilo';
 
-const recordStoreError: ErrorSink = (error, reason) =>
-  reason === 'saving'
-    ? crashReporter().recordError(error, { fatal: true, reason: 'while saving the store' })
-    : crashReporter().recordError(error, { fatal: false, reason: 'while reading the history' });
-
 /** The app's one local store: preferences and the history, in the box "verilo". */
 export class HiveService {
   private box: Box | null = null;
   private history: HistoryStore | null = null;
   private kept = true;
 
-  constructor(private readonly backend: StoreBackend = indexedDbBackend()) {}
+  private readonly recordStoreError: ErrorSink;
+
+  constructor(
+    private readonly reporter: CrashReporter,
+    private readonly backend: StoreBackend = indexedDbBackend(),
+  ) {
+    this.recordStoreError = (error, reason) =>
+      reason === 'saving'
+        ? reporter.recordError(error, { fatal: true, reason: 'while saving the store' })
+        : reporter.recordError(error, { fatal: false, reason: 'while reading the history' });
+  }
 
   get hiveBox(): Box {
     if (!this.box) throw new Error('The store is used before init() has opened it.');
@@ -39,7 +44,7 @@ export class HiveService {
     try {
       await this.openOn(this.backend);
     } catch (error) {
-      crashReporter().recordError(error, { fatal: false, reason: 'while opening the store; it is kept in memory' });
+      this.reporter.recordError(error, { fatal: false, reason: 'while opening the store; it is kept in memory' });
       this.kept = false;
       // Loaded only here: a browser that refuses storage is rare, and the start-up code stays smaller.
       const { memoryBackend } = await import('./memory_backend');
@@ -49,8 +54,8 @@ export class HiveService {
 
   private async openOn(backend: StoreBackend): Promise<void> {
     const opened = await backend.open(boxName);
-    this.box = await Box.open(opened.values, (error) => recordStoreError(error, 'saving'));
-    this.history = new HistoryStore(opened.history, recordStoreError);
+    this.box = await Box.open(opened.values, (error) => this.recordStoreError(error, 'saving'));
+    this.history = new HistoryStore(opened.history, this.recordStoreError);
   }
 
   getVal(key: string): JsonValue | undefined {

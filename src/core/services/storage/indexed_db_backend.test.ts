@@ -3,7 +3,8 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { HumanizerModel } from '../../../models/analysis_records';
 import { HistoryModel } from '../../../models/history_model';
-import * as crash from '../../crash/crash_reporter';
+import type { CrashReporter } from '../../crash/crash_reporter';
+import { recordingReporter } from '../../../test_support/recording_reporter';
 import type { JsonValue } from './box';
 import { HiveService } from './hive_service';
 import { indexedDbBackend } from './indexed_db_backend';
@@ -47,8 +48,8 @@ async function storeContents(factory: IDBFactory, store: string) {
   return { version: db.version, contents: keys.map((key, i) => [key, values[i]]) };
 }
 
-async function open(factory: IDBFactory | (() => IDBFactory)) {
-  const store = new HiveService(indexedDbBackend(typeof factory === 'function' ? factory : () => factory));
+async function open(factory: IDBFactory | (() => IDBFactory), reporter: CrashReporter = recordingReporter()) {
+  const store = new HiveService(reporter, indexedDbBackend(typeof factory === 'function' ? factory : () => factory));
   await store.init();
   return store;
 }
@@ -103,7 +104,6 @@ describe('store on IndexedDB', () => {
   });
 
   it('moves the old history text into one record per entry, once, and keeps a bad entry aside', async () => {
-    vi.spyOn(crash, 'crashReporter').mockReturnValue({ recordError: vi.fn() });
     const factory = new IDBFactory();
     const old = [entry('a'), entry('a'), entry('c')].map((one) => one.toJson());
     (await releaseOne(factory, { langCode: 5, history: oldHistory(old[0], old[1], { id: 'bad' }, old[2]) })).close();
@@ -122,7 +122,6 @@ describe('store on IndexedDB', () => {
   });
 
   it('keeps an old history that is no history at all as one record set aside', async () => {
-    vi.spyOn(crash, 'crashReporter').mockReturnValue({ recordError: vi.fn() });
     const factory = new IDBFactory();
     (await releaseOne(factory, { history: '{"history":[' })).close();
     const store = await open(factory);
@@ -133,7 +132,6 @@ describe('store on IndexedDB', () => {
 
   it('loses nothing when the move fails half way, and moves it all at the next start', async () => {
     const recordError = vi.fn();
-    vi.spyOn(crash, 'crashReporter').mockReturnValue({ recordError });
     const factory = new IDBFactory();
     const text = oldHistory(entry('a').toJson(), entry('b').toJson());
     (await releaseOne(factory, { history: text })).close();
@@ -146,7 +144,7 @@ describe('store on IndexedDB', () => {
       return add.apply(this, args);
     });
 
-    const failed = await open(factory);
+    const failed = await open(factory, { recordError });
     expect(failed.keepsResults).toBe(false);
     expect(recordError).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ fatal: false }));
     expect(await storeContents(factory, 'entries')).toEqual({ version: 1, contents: [['history', text]] });
@@ -176,8 +174,7 @@ describe('store on IndexedDB', () => {
     ],
   ])('falls back to memory, records why and works on, when the database %s', async (_label, setUp) => {
     const recordError = vi.fn();
-    vi.spyOn(crash, 'crashReporter').mockReturnValue({ recordError });
-    const store = await open(await setUp(new IDBFactory()));
+    const store = await open(await setUp(new IDBFactory()), { recordError });
 
     expect(store.keepsResults).toBe(false);
     // DOMException, which is no Error in jsdom, for all but the blocked open.
