@@ -1,4 +1,4 @@
-import { isJsonObject } from '../src/models/analysis_records';
+import { isJsonObject } from '../src/models/json_object';
 
 /** One Markdown code fence, ```json or bare, around the whole content, white space aside. */
 const wholeFence = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/i;

@@ -3,6 +3,8 @@
  * `json_object` and accept only `json_schema` or `text`. An object schema asks for the same.
  */
 
+import { isJsonObject } from '../src/models/json_object';
+
 type Body = Readonly<Record<string, unknown>>;
 
 export const jsonSchemaFormat = {
@@ -12,7 +14,7 @@ export const jsonSchemaFormat = {
 
 export function asksForJsonObject(body: Body): boolean {
   const format = body['response_format'];
-  return typeof format === 'object' && format !== null && (format as Body)['type'] === 'json_object';
+  return isJsonObject(format) && format['type'] === 'json_object';
 }
 
 export function withJsonSchemaFormat(body: Body): Body {

@@ -1,4 +1,5 @@
 import { HostError } from '../src/bridge/host_error';
+import { isJsonObject } from '../src/models/json_object';
 import type { HostConfig } from './config';
 import { postToEndpoint, type EndpointAnswer } from './endpoint_request';
 import { unwrapAnswerContent } from './fenced_json';
@@ -11,10 +12,6 @@ const forwardedHeaders = new Set(['content-type', 'accept']);
 const sharedFormatMemory = new JsonFormatMemory();
 
 const longestQuotedMessage = 300;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
-}
 
 function refused(message: string): HostError {
   return new HostError('proxy-refused', message);
@@ -30,11 +27,11 @@ function endpointMessage(answer: EndpointAnswer, key: string): string {
   let message = text;
   try {
     const json: unknown = JSON.parse(text);
-    const error = isRecord(json) ? json['error'] : undefined;
+    const error = isJsonObject(json) ? json['error'] : undefined;
     const candidates = [
       error,
-      isRecord(error) ? error['message'] : undefined,
-      isRecord(json) ? json['message'] : undefined,
+      isJsonObject(error) ? error['message'] : undefined,
+      isJsonObject(json) ? json['message'] : undefined,
     ];
     message = candidates.find((candidate): candidate is string => typeof candidate === 'string') ?? text;
   } catch {
@@ -65,7 +62,7 @@ export async function forwardRequest(
     throw refused('The proxy forwards only to the configured chat-completion address.');
   }
   if (method !== 'POST') throw refused('The proxy forwards only POST requests.');
-  if (!isRecord(headers) || !isRecord(body)) throw refused('The request needs a header map and a body map.');
+  if (!isJsonObject(headers) || !isJsonObject(body)) throw refused('The request needs a header map and a body map.');
 
   const outgoing: Record<string, string> = { 'Content-Type': 'application/json' };
   for (const [name, value] of Object.entries(headers)) {

@@ -4,6 +4,8 @@
  * answer is a pure function of the request.
  */
 
+import { isJsonObject } from '../src/models/json_object';
+
 export const standInModel = 'offline-stand-in';
 
 export type ChatCompletionAnswer = { status: number; body: unknown };
@@ -27,19 +29,15 @@ const unknownPromptReply =
 // Fixed rather than the clock, so that the same request always gives the same bytes.
 const createdAt = 1_767_225_600;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readMessages(body: unknown): { messages: ChatMessage[] } | { error: string } {
-  if (!isRecord(body)) return { error: 'The request body must be a JSON object.' };
+  if (!isJsonObject(body)) return { error: 'The request body must be a JSON object.' };
   const list: unknown = body.messages;
   if (!Array.isArray(list) || list.length === 0) {
     return { error: "'messages' must be a non-empty list of chat messages." };
   }
   const messages: ChatMessage[] = [];
   for (const [index, item] of (list as readonly unknown[]).entries()) {
-    if (!isRecord(item) || typeof item.role !== 'string' || typeof item.content !== 'string') {
+    if (!isJsonObject(item) || typeof item.role !== 'string' || typeof item.content !== 'string') {
       return { error: `'messages[${index}]' must be an object with a text 'role' and a text 'content'.` };
     }
     messages.push({ role: item.role, content: item.content });

@@ -1,5 +1,6 @@
 import type { BinaryMessenger } from './binary_messenger';
 import { channelName, invokeHost } from './channel';
+import { isJsonObject } from '../models/json_object';
 import { HostError } from './host_error';
 
 const sourceCheckStatuses = ['found', 'not-found', 'unreachable', 'refused'] as const;
@@ -33,10 +34,8 @@ export class SourceCheckApi {
       throw error;
     }
     const value = reply[0];
-    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Map) {
-      throw new TypeError(`Host reply on "${channel}" is not a map.`);
-    }
-    const { status, similarity } = value as Record<string, unknown>;
+    if (!isJsonObject(value)) throw new TypeError(`Host reply on "${channel}" is not a map.`);
+    const { status, similarity } = value;
     if (!isStatus(status)) throw new TypeError(`Host reply on "${channel}" has an unknown status.`);
     if (typeof similarity !== 'number' || !(similarity >= 0 && similarity <= 1)) {
       throw new TypeError(`Host reply on "${channel}" has a similarity outside 0 to 1.`);

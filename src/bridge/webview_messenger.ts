@@ -2,6 +2,7 @@ import type { BinaryMessenger, MessageHandler } from './binary_messenger';
 import { fromBase64, toBase64 } from './base64';
 import { channelName, wrapResponse } from './channel';
 import { HostConnectionError, HostReplyError, HostTimeoutError } from './host_error';
+import { isJsonObject, type JsonObject } from '../models/json_object';
 import { encodeMessage } from './standard_codec';
 
 /** The object the Android host injects into the WebView (`addWebMessageListener`). */
@@ -37,13 +38,11 @@ type Pending = {
   reject: (error: Error) => void;
   cancel: () => void;
 };
-type JsonRecord = Readonly<Record<string, unknown>>;
-
-function parseRecord(data: unknown): JsonRecord | null {
+function parseRecord(data: unknown): JsonObject | null {
   if (typeof data !== 'string') return null;
   try {
     const value: unknown = JSON.parse(data);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from './json_object';
 import { valueRecord } from './value_record';
 
 export type ToolTypeName = 'detector' | 'humanizer' | 'plagiarism';
@@ -15,12 +16,6 @@ export class ToolType {
   toString(): string {
     return `ToolType.${this.name}`;
   }
-}
-
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describe(value: unknown): string {

@@ -1,12 +1,6 @@
 import { randomUuid } from './random_uuid';
-import {
-  HumanizerModel,
-  type HumanizerModelJson,
-  isJsonObject,
-  type JsonObject,
-  ResponseModel,
-  type ResponseModelJson,
-} from './analysis_records';
+import { HumanizerModel, type HumanizerModelJson, ResponseModel, type ResponseModelJson } from './analysis_records';
+import { isJsonObject, type JsonObject } from './json_object';
 
 export type Clock = () => Date;
 

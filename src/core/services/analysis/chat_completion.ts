@@ -1,11 +1,5 @@
-import {
-  DataModel,
-  HumanizerModel,
-  isJsonObject,
-  PlagiarismModel,
-  ResponseModel,
-  type JsonObject,
-} from '../../../models/analysis_records';
+import { DataModel, HumanizerModel, PlagiarismModel, ResponseModel } from '../../../models/analysis_records';
+import { isJsonObject, type JsonObject } from '../../../models/json_object';
 import { AnswerError } from './analysis_errors';
 import { buildPlagiarismUserMessage, plagiarismSystemText } from './prompts';
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../models/json_object';
 import type { JsonValue } from './box';
 
 /**
@@ -20,8 +21,7 @@ const legacyHistoryKey = 'history';
 function legacyHistoryRecords(stored: JsonValue): unknown[] {
   try {
     const form: unknown = typeof stored === 'string' ? JSON.parse(stored) : undefined;
-    const entries =
-      typeof form === 'object' && form !== null ? (form as Record<string, unknown>)['history'] : undefined;
+    const entries = isJsonObject(form) ? form['history'] : undefined;
     if (Array.isArray(entries)) return entries;
   } catch {
     // Not JSON: kept whole, below.
