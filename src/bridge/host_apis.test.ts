@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HostError } from './host_error';
+import type { BinaryMessenger } from './binary_messenger';
+import { HostError, HostReplyError, HostTimeoutError } from './host_error';
 import { AndroidLocaleApi, listenForBannerLoadFailures, ProxyWrapper, ZelWrapper } from './host_apis';
 import { MemoryMessenger } from './memory_messenger';
 import { decodeMessage, encodeMessage } from './standard_codec';
@@ -29,6 +30,20 @@ describe('calling the host', () => {
       message: `Unable to establish connection on channel: "${zelChannel('getRemoteConfigString')}".`,
       details: null,
     });
+  });
+
+  it.each<[string, BinaryMessenger['send'], typeof HostError]>([
+    [
+      'a time-out of the transport',
+      (channel) => Promise.reject(new HostTimeoutError(channel, 30_000)),
+      HostTimeoutError,
+    ],
+    ['bytes that are no message', async () => new Uint8Array([0xff, 0xfe]), HostReplyError],
+  ])('fails with %s as such, not as a missing handler', async (_case, send, kind) => {
+    const messenger: BinaryMessenger = { send, setMessageHandler: () => undefined };
+    const error = await new ZelWrapper(messenger).getRemoteConfigString('gpt_model', '').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as HostError).code).not.toBe('channel-error');
   });
 
   it('gives null-error when a truth value comes back null', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SourceCheckResult } from '../../bridge/source_check_api';
+import { HttpMessenger } from '../../bridge/http_messenger';
+import { SourceCheckApi, type SourceCheckResult } from '../../bridge/source_check_api';
+import { encodeMessage } from '../../bridge/standard_codec';
 import { Found, Result } from '../../models/analysis_records';
 import { SourceChecks, sourceToCheck } from './source_checks';
 
@@ -80,5 +82,24 @@ describe('SourceChecks', () => {
     checks.start();
     await expect(checks.check(entry('https://example.com/a'))).resolves.toBeNull();
     expect(report).toHaveBeenCalledOnce();
+  });
+
+  it('keeps checking the other cards when the call for one fails on the way', async () => {
+    // The host is there, but one request is refused by a proxy in front of it.
+    const messenger = new HttpMessenger('', async (_url, init) => {
+      const refused = new TextDecoder().decode(init.body as Uint8Array).includes('/down');
+      return refused
+        ? new Response(null, { status: 503 })
+        : new Response(encodeMessage([{ status: 'found', similarity: 1 }]) as Uint8Array<ArrayBuffer>);
+    });
+    const report = vi.fn();
+    const checks = new SourceChecks(new SourceCheckApi(messenger), report);
+    checks.start();
+    const failed = checks.check(entry('https://example.com/down'));
+    const others = ['a', 'b'].map((page) => checks.check(entry(`https://example.com/${page}`)));
+    await expect(failed).resolves.toBeNull();
+    await expect(Promise.all(others)).resolves.toEqual(['found', 'found']);
+    expect(report).toHaveBeenCalledOnce();
+    expect(checks.wants(entry('https://example.com/c'))).toBe(true);
   });
 });
