@@ -32,7 +32,7 @@ describe('calling the host', () => {
     });
   });
 
-  it.each<[string, BinaryMessenger['send'], typeof HostError]>([
+  it.each<[string, BinaryMessenger['send'], abstract new (...args: never[]) => HostError]>([
     [
       'a time-out of the transport',
       (channel) => Promise.reject(new HostTimeoutError(channel, 30_000)),
