@@ -2,10 +2,10 @@ import { removeHtmlTags } from './text_utils';
 
 /**
  * The humanized text as the screen shows, copies, shares and saves it. The model escapes
- * line breaks as backslash-n and quotes as entities; the quotes are dropped, not restored.
+ * line breaks as backslash-n and quotes as entities; the entities are decoded with the rest
+ * of the HTML, the apostrophe it sometimes writes with a colon among them, since dropping
+ * them would change the user's words ("it's" is not "its").
  */
 export function formatText(humanizedText: string): string {
-  return removeHtmlTags(
-    humanizedText.replaceAll('\\n ', '\n').replaceAll('&quot;', '').replaceAll('&#039:', '').replaceAll('&#039;', ''),
-  );
+  return removeHtmlTags(humanizedText.replaceAll('\\n ', '\n').replaceAll('&#039:', "'"));
 }

@@ -11,7 +11,7 @@ const humanized = (humanizedText: string) =>
 
 // As received: escaped line break, quote and apostrophe entities, and a tag.
 const received = '&quot;Hello&quot; it&#039;s me.\\n <b>Second</b> line.';
-const shown = 'Hello its me.\nSecond line.';
+const shown = '"Hello" it\'s me.\nSecond line.';
 
 const textCard = () => document.querySelector('.humanizer-text');
 const button = (name: string) => screen.getByRole('button', { name });
@@ -24,7 +24,7 @@ describe('HumanizerResultScreen', () => {
 
   it.each([
     ['a cleaned text, counted as received', received, shown, '12'],
-    ['quotes that are dropped but counted', '&quot;Hello&quot;', 'Hello', '3'],
+    ['quotes that are decoded, counted as received', '&quot;Hello&quot;', '"Hello"', '3'],
     ['an empty text', '', '', '0'],
   ])('shows %s', async (_case, text, expectedText, expectedCount) => {
     await renderScreen(<HumanizerResultScreen humanized={humanized(text)} />, { host });
