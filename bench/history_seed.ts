@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HumanizerModel, ResponseModel } from '../src/models/analysis_records';
-import { HistoryModel, LocalDateTime, type HistoryModelJson } from '../src/models/history_model';
+import { HistoryModel, type HistoryModelJson } from '../src/models/history_model';
+import { LocalDateTime } from '../src/models/local_date_time';
 import {
   databaseVersion,
   historyStore,

@@ -44,7 +44,10 @@ export function bridgeHandlers(config: HostConfig): ReadonlyMap<string, BridgeHa
     [keys.privacyUrl]: config.settingsPages.privacyUrl,
     [keys.termsUrl]: config.settingsPages.termsUrl,
   };
-  const remoteBooleans: Readonly<Record<string, boolean>> = { [keys.useApiProxy]: config.useApiProxy };
+  const remoteBooleans: Readonly<Record<string, boolean>> = {
+    [keys.useApiProxy]: config.useApiProxy,
+    [keys.demoAnswers]: config.usesStandIn,
+  };
 
   const zel: Record<string, BridgeHandler> = {
     getRemoteConfigString: (args) => {

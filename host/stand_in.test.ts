@@ -100,6 +100,8 @@ function plagiarismResult(request: unknown): PlagiarismEntry[] {
       expect(entry.found.title).not.toBe('');
       expect(new URL(entry.found.url).protocol).toBe('https:');
       expect(new URL(entry.found.url).hostname).toBe(entry.found.website);
+      // The documentation range: nothing there is ever fetched.
+      expect(entry.found.website).toMatch(/^192\.0\.2\.\d+$/);
     }
   });
   return answer.result;

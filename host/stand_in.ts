@@ -193,11 +193,12 @@ function detect(text: string): string {
   });
 }
 
-// Reserved example domains, so no address points at a real site.
+// Addresses in the documentation range, which no source check fetches: even the reserved example
+// domains exist and would be fetched.
 const sources = [
-  { website: 'example.org', title: 'Example Reference Library', section: 'articles' },
-  { website: 'example.com', title: 'Example Study Notes', section: 'notes' },
-  { website: 'example.net', title: 'Example Essay Archive', section: 'essays' },
+  { website: '192.0.2.10', title: 'Demo Reference Library', section: 'articles' },
+  { website: '192.0.2.20', title: 'Demo Study Notes', section: 'notes' },
+  { website: '192.0.2.30', title: 'Demo Essay Archive', section: 'essays' },
 ] as const;
 
 function plagiarismEntry(sentence: string, index: number): Record<string, unknown> {

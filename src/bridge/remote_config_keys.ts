@@ -5,6 +5,8 @@ export const remoteConfigKeys = {
   gptModel: 'gpt_model',
   gptModelPremium: 'gpt_model_premium',
   useApiProxy: 'use_api_proxy',
+  /** True when the host answers analyses with its offline demo, not a language model. */
+  demoAnswers: 'demo_answers',
   supportEmail: 'support_email',
   rateUrl: 'rate_url',
   privacyUrl: 'privacy_url',

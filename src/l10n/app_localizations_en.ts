@@ -40,6 +40,16 @@ const en = {
   working: 'Working…',
   aiSentence: 'AI:',
   humanSentence: 'Human:',
+  shortTextNote: 'Short texts are hard to judge: results under 150 words are less reliable.',
+  legendAi: 'Red: reads as AI-written',
+  legendHuman: 'White: reads as human-written',
+  notProof: 'This is an estimate by a language model, not proof of how the text was written.',
+  checkedOn: (date: string, model: string) => `Checked on ${date} with ${model}`,
+  confirmedAtSource: (found: number, flagged: number) =>
+    `Confirmed at source: ${found} of ${flagged} flagged sentences`,
+  notChecked: 'Not checked',
+  sourcesChecked: 'Sources of the flagged sentences',
+  demoAnswer: 'Demo answer: no language model is configured.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: "No Report's at\nthe moment",
@@ -73,13 +83,11 @@ const en = {
   unique: 'Unique',
   upload: 'Upload',
   viewText: 'View Text',
-} satisfies Record<string, string | ((limit: number) => string)>;
+} satisfies Record<string, string | ((...values: never[]) => string)>;
 
 /** The interface texts of one language; the English table fixes the keys. */
 export type AppLocalizations = {
-  readonly [K in keyof typeof en]: (typeof en)[K] extends (...args: never[]) => string
-    ? (limit: number) => string
-    : string;
+  readonly [K in keyof typeof en]: (typeof en)[K] extends string ? string : (typeof en)[K];
 };
 
 export const appLocalizationsEn: AppLocalizations = en;

@@ -42,6 +42,17 @@ export const appLocalizationsEs: AppLocalizations = {
   working: 'Procesando…',
   aiSentence: 'IA:',
   humanSentence: 'Humano:',
+  shortTextNote:
+    'Los textos cortos son difíciles de juzgar: los resultados con menos de 150 palabras son menos fiables.',
+  legendAi: 'Rojo: parece escrito por IA',
+  legendHuman: 'Blanco: parece escrito por una persona',
+  notProof: 'Es una estimación de un modelo de lenguaje, no una prueba de cómo se escribió el texto.',
+  checkedOn: (date: string, model: string) => `Comprobado el ${date} con ${model}`,
+  confirmedAtSource: (found: number, flagged: number) =>
+    `Confirmado en la fuente: ${found} de ${flagged} frases señaladas`,
+  notChecked: 'No comprobado',
+  sourcesChecked: 'Fuentes de las frases señaladas',
+  demoAnswer: 'Respuesta de demostración: no hay ningún modelo de lenguaje configurado.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'No hay informes\ndisponibles',

@@ -42,6 +42,16 @@ export const appLocalizationsId: AppLocalizations = {
   working: 'Sedang diproses…',
   aiSentence: 'AI:',
   humanSentence: 'Manusia:',
+  shortTextNote: 'Teks pendek sulit dinilai: hasil untuk teks di bawah 150 kata kurang dapat diandalkan.',
+  legendAi: 'Merah: tampak ditulis AI',
+  legendHuman: 'Putih: tampak ditulis manusia',
+  notProof: 'Ini adalah perkiraan oleh model bahasa, bukan bukti bagaimana teks itu ditulis.',
+  checkedOn: (date: string, model: string) => `Diperiksa pada ${date} dengan ${model}`,
+  confirmedAtSource: (found: number, flagged: number) =>
+    `Terkonfirmasi di sumber: ${found} dari ${flagged} kalimat yang ditandai`,
+  notChecked: 'Tidak diperiksa',
+  sourcesChecked: 'Sumber kalimat yang ditandai',
+  demoAnswer: 'Jawaban demo: tidak ada model bahasa yang dikonfigurasi.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Belum ada laporan',

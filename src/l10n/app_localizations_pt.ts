@@ -42,6 +42,16 @@ export const appLocalizationsPt: AppLocalizations = {
   working: 'Processando…',
   aiSentence: 'IA:',
   humanSentence: 'Humano:',
+  shortTextNote: 'Textos curtos são difíceis de avaliar: resultados com menos de 150 palavras são menos confiáveis.',
+  legendAi: 'Vermelho: parece escrito por IA',
+  legendHuman: 'Branco: parece escrito por uma pessoa',
+  notProof: 'Esta é uma estimativa de um modelo de linguagem, não uma prova de como o texto foi escrito.',
+  checkedOn: (date: string, model: string) => `Verificado em ${date} com ${model}`,
+  confirmedAtSource: (found: number, flagged: number) =>
+    `Confirmado na fonte: ${found} de ${flagged} frases sinalizadas`,
+  notChecked: 'Não verificado',
+  sourcesChecked: 'Fontes das frases sinalizadas',
+  demoAnswer: 'Resposta de demonstração: nenhum modelo de linguagem está configurado.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Nenhum relatório\ndisponível',

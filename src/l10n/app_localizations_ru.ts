@@ -42,6 +42,16 @@ export const appLocalizationsRu: AppLocalizations = {
   working: 'Выполняется…',
   aiSentence: 'ИИ:',
   humanSentence: 'Человек:',
+  shortTextNote: 'Короткие тексты трудно оценить: результаты для текстов короче 150 слов менее надёжны.',
+  legendAi: 'Красный: похоже на текст ИИ',
+  legendHuman: 'Белый: похоже на текст человека',
+  notProof: 'Это оценка языковой модели, а не доказательство того, как был написан текст.',
+  checkedOn: (date: string, model: string) => `Проверено ${date} моделью ${model}`,
+  confirmedAtSource: (found: number, flagged: number) =>
+    `Подтверждено в источнике: ${found} из ${flagged} отмеченных предложений`,
+  notChecked: 'Не проверено',
+  sourcesChecked: 'Источники отмеченных предложений',
+  demoAnswer: 'Демонстрационный ответ: языковая модель не настроена.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Отчётов пока нет',

@@ -42,6 +42,16 @@ export const appLocalizationsTr: AppLocalizations = {
   working: 'İşleniyor…',
   aiSentence: 'Yapay zekâ:',
   humanSentence: 'İnsan:',
+  shortTextNote: 'Kısa metinleri değerlendirmek zordur: 150 kelimenin altındaki sonuçlar daha az güvenilirdir.',
+  legendAi: 'Kırmızı: yapay zekâ yazmış gibi',
+  legendHuman: 'Beyaz: insan yazmış gibi',
+  notProof: 'Bu, bir dil modelinin tahminidir; metnin nasıl yazıldığının kanıtı değildir.',
+  checkedOn: (date: string, model: string) => `${date} tarihinde ${model} ile kontrol edildi`,
+  confirmedAtSource: (found: number, flagged: number) =>
+    `Kaynakta doğrulandı: işaretlenen ${flagged} cümleden ${found} tanesi`,
+  notChecked: 'Kontrol edilmedi',
+  sourcesChecked: 'İşaretlenen cümlelerin kaynakları',
+  demoAnswer: 'Demo yanıtı: yapılandırılmış bir dil modeli yok.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Şu anda rapor yok',

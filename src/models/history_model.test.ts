@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HumanizerModel, ResponseModel } from './analysis_records';
 import { answerEnvelope, detectionJson } from '../test_support/records';
-import { HistoryModel, LocalDateTime } from './history_model';
+import { HistoryModel } from './history_model';
+import { LocalDateTime } from './local_date_time';
 
 const detection = { ...answerEnvelope, data: detectionJson };
 const humanized = { ...answerEnvelope, data: 'Plain words.' };
@@ -123,5 +124,20 @@ describe('HistoryModel', () => {
     ['a humanizer record that fails its reader', { ...stored, humanizerModel: { ...humanized, data: 1 } }, 'data'],
   ])('fails to read %s', (_label, json, message) => {
     expect(() => HistoryModel.fromJson(json)).toThrow(message);
+  });
+
+  const provenance = { model: 'gpt-4o', checkedAt: '2026-12-30T21:14:04.000000', demo: true };
+
+  it('keeps how a result came about, and writes it back', () => {
+    const text = JSON.stringify({ ...stored, provenance });
+    const entry = HistoryModel.fromJson(JSON.parse(text));
+    expect(entry.provenance).toMatchObject({ model: 'gpt-4o', demo: true });
+    expect(JSON.stringify(entry.toJson())).toBe(text);
+  });
+
+  it('drops a provenance it cannot read, and keeps the entry', () => {
+    const entry = HistoryModel.fromJson({ ...stored, provenance: { ...provenance, demo: 'yes' } });
+    expect(entry.provenance).toBeUndefined();
+    expect(entry.responseModel).toBeDefined();
   });
 });

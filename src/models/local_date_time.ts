@@ -1,0 +1,115 @@
+export type Clock = () => Date;
+
+const systemClock: Clock = () => new Date();
+
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function inRange(value: number, low: number, high: number): boolean {
+  return Number.isInteger(value) && value >= low && value <= high;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * A wall-clock date and time without a zone, to the microsecond. `Date` keeps only
+ * milliseconds, so a stored "date" read into one would not be written back as it was.
+ */
+export class LocalDateTime {
+  private constructor(
+    readonly year: number,
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    readonly microsecond: number,
+  ) {
+    const valid =
+      inRange(year, 0, 9999) &&
+      inRange(month, 1, 12) &&
+      inRange(day, 1, daysInMonth(year, month)) &&
+      inRange(hour, 0, 23) &&
+      inRange(minute, 0, 59) &&
+      inRange(second, 0, 59) &&
+      inRange(microsecond, 0, 999_999);
+    if (!valid) throw new RangeError(`No such local date-time: ${this.toString()}.`);
+    Object.freeze(this);
+  }
+
+  static now(clock: Clock = systemClock): LocalDateTime {
+    return LocalDateTime.fromLocalTime(clock(), 0);
+  }
+
+  private static fromLocalTime(date: Date, belowMillisecond: number): LocalDateTime {
+    return new LocalDateTime(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds() * 1000 + belowMillisecond,
+    );
+  }
+
+  /**
+   * Reads an ISO 8601 date-time in extended form with seconds and up to nine fractional
+   * digits; digits beyond the microsecond are dropped. A zone names an instant, which is
+   * read as the device's local time of that instant.
+   */
+  static parse(text: string): LocalDateTime {
+    const match = isoDateTime.exec(text);
+    if (!match) throw new SyntaxError(`"${text}" is not an ISO 8601 date-time.`);
+    const [, year, month, day, hour, minute, second, fraction = '', utc, sign, zoneHours = '', zoneMinutes = '00'] =
+      match;
+    const microsecond = Number(fraction.slice(0, 6).padEnd(6, '0'));
+    const local = new LocalDateTime(
+      Number(year),
+      Number(month),
+      Number(day),
+      Number(hour),
+      Number(minute),
+      Number(second),
+      microsecond,
+    );
+    if (!utc && !sign) return local;
+
+    const offsetHours = Number(zoneHours);
+    const offsetMinutes = Number(zoneMinutes);
+    if (offsetHours > 23 || offsetMinutes > 59) throw new SyntaxError(`"${text}" has no valid zone offset.`);
+    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    const instant = new Date(0);
+    instant.setUTCFullYear(local.year, local.month - 1, local.day);
+    instant.setUTCHours(local.hour, local.minute - offset, local.second, Math.floor(microsecond / 1000));
+    return LocalDateTime.fromLocalTime(instant, microsecond % 1000);
+  }
+
+  /** The same wall-clock time as a `Date` of the device's zone, to the millisecond. */
+  toDate(): Date {
+    const date = new Date(0);
+    // setFullYear, unlike the Date constructor, does not move years 0-99 into the 1900s.
+    date.setFullYear(this.year, this.month - 1, this.day);
+    date.setHours(this.hour, this.minute, this.second, Math.floor(this.microsecond / 1000));
+    return date;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof LocalDateTime && other.toString() === this.toString();
+  }
+
+  /** ISO 8601 local time without zone designator, always with six fractional digits. */
+  toString(): string {
+    return (
+      `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
+      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.microsecond, 6)}`
+    );
+  }
+}
