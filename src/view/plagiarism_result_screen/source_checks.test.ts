@@ -102,4 +102,33 @@ describe('SourceChecks', () => {
     expect(report).toHaveBeenCalledOnce();
     expect(checks.wants(entry('https://example.com/c'))).toBe(true);
   });
+
+  it('confirms the flagged sentences once all their checks have ended', async () => {
+    const { api, calls } = pendingApi();
+    const checks = new SourceChecks(api, () => undefined);
+    const entries = [
+      entry('https://example.com/a'),
+      entry('https://example.com/b'),
+      entry(undefined),
+      entry('https://example.com/c', 'Own words.', false),
+    ];
+    checks.start();
+    const confirmation = checks.confirm(entries);
+    await flush();
+    expect(calls.map((call) => call.address)).toEqual(['https://example.com/a', 'https://example.com/b']);
+    calls[0]?.answer({ status: 'found', similarity: 0.9 });
+    calls[1]?.answer({ status: 'not-found', similarity: 0.1 });
+    await expect(confirmation).resolves.toEqual({ found: 1, flagged: 3 });
+    expect([checks.verdictOf(entries[0]!), checks.verdictOf(entries[1]!), checks.verdictOf(entries[2]!)]).toEqual([
+      'found',
+      'not-found',
+      undefined,
+    ]);
+  });
+
+  it('confirms nothing when the host offers no check', async () => {
+    const checks = new SourceChecks({ checkSource: async () => null }, () => undefined);
+    checks.start();
+    await expect(checks.confirm([entry('https://example.com/a')])).resolves.toBeNull();
+  });
 });

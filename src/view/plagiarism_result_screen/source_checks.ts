@@ -26,14 +26,18 @@ function verdictOf(result: SourceCheckResult): SourceCheckStatus {
 
 type Queued = { run: () => Promise<void>; drop: () => void };
 
+/** How many of the sentences the model flagged were found at the source it named. */
+export type Confirmation = { found: number; flagged: number };
+
 /**
- * The source checks of one result screen: each entry is checked once, as its card is built,
- * a few at a time. A host without the operation stops further checks; a failed check is
+ * The source checks of one result screen: each entry is checked once, a few at a time, the
+ * cards first as they are built. A host without the operation stops further checks; a failed check is
  * reported and gives no verdict. Closing drops what has not started; answers that arrive
  * later reach nobody, since cards stop listening when they go.
  */
 export class SourceChecks {
   private readonly started = new Map<Result, Promise<SourceCheckStatus | null>>();
+  private readonly settled = new Map<Result, SourceCheckStatus | null>();
   private readonly queue: Queued[] = [];
   private running = 0;
   private open = false;
@@ -57,7 +61,11 @@ export class SourceChecks {
     if (verdict === undefined) {
       verdict = new Promise((resolve) => {
         this.queue.push({
-          run: () => this.ask(source.address, source.sentence).then(resolve),
+          run: () =>
+            this.ask(source.address, source.sentence).then((status) => {
+              this.settled.set(entry, status);
+              resolve(status);
+            }),
           drop: () => {
             this.started.delete(entry);
             resolve(null);
@@ -68,6 +76,22 @@ export class SourceChecks {
       this.pump();
     }
     return verdict;
+  }
+
+  /** The verdict on the entry's source once its check has ended; undefined before, or when none ran. */
+  verdictOf(entry: Result): SourceCheckStatus | null | undefined {
+    return this.settled.get(entry);
+  }
+
+  /**
+   * Checks every flagged entry and settles once all have their verdict: null when the host
+   * offers no check, since then nothing was confirmed or refuted.
+   */
+  async confirm(entries: readonly Result[]): Promise<Confirmation | null> {
+    const flagged = entries.filter((entry) => entry.plagiarism === true);
+    const verdicts = await Promise.all(flagged.map((entry) => this.check(entry)));
+    if (!this.offered) return null;
+    return { found: verdicts.filter((verdict) => verdict === 'found').length, flagged: flagged.length };
   }
 
   start(): void {

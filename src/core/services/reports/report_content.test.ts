@@ -35,4 +35,40 @@ describe('item lists', () => {
   it('titles the humanized text in bold', () => {
     expect(humanizedReport('Text.')[1]).toMatchObject({ text: 'AI Text Humanizer', weight: 'bold', size: 20 });
   });
+
+  it('puts the notes after the figures, and the checked sources after everything else', () => {
+    const detection = textsOf(
+      detectionReport(
+        {
+          aiPercentage: 1,
+          humanPercentage: 99,
+          totalSentences: 1,
+          aiSentenceCount: 0,
+          humanSentenceCount: 1,
+          outputHtml: '',
+        },
+        'The text.',
+        ['Not proof.', 'Checked on 1 May with m.'],
+      ),
+    );
+    expect(detection.slice(-3)).toEqual(['Not proof.', 'Checked on 1 May with m.', 'The text.']);
+
+    const plagiarism = textsOf(
+      plagiarismReport('50.00', ['A.', 'B.'], '50.00', ['Checked.'], {
+        heading: 'Sources',
+        lines: [{ sentence: 'A.', address: 'https://192.0.2.1/a', verdict: 'Found at source' }],
+      }),
+    );
+    expect(plagiarism).toEqual([
+      'Plagiarism Detector Report',
+      'Plagiarism: 50.00 %',
+      'Unique: 50.00%',
+      'Checked.',
+      '[A., B.]',
+      'Sources',
+      'A.',
+      'https://192.0.2.1/a · Found at source',
+    ]);
+    expect(textsOf(humanizedReport('Text.', ['Demo.']))).toEqual(['AI Text Humanizer', 'Demo.', 'Text.']);
+  });
 });

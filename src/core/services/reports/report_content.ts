@@ -2,6 +2,7 @@ import type { DataModelFields } from '../../../models/analysis_records';
 
 const black = '#000000';
 const red = '#F44336';
+const grey = '#555555';
 
 export type ReportItem =
   | { kind: 'rule' }
@@ -27,7 +28,37 @@ function closingParagraph(text: string): ReportItem[] {
   return [{ kind: 'text', text, size: 16, colour: black, align: 'justify', weight: 'regular' }, gap(millimetres(5))];
 }
 
-export function detectionReport(data: DataModelFields, analysedText: string): ReportItem[] {
+/** A source a flagged sentence was matched to, and what the check of that page said. */
+export type SourceLine = { sentence: string; address: string; verdict: string };
+
+/** Small lines that say what the result is and is not, each with a little air below. */
+function notesOf(notes: readonly string[]): ReportItem[] {
+  return notes.flatMap((note): ReportItem[] => [
+    { kind: 'text', text: note, size: 12, colour: grey, align: 'left', weight: 'regular' },
+    gap(4),
+  ]);
+}
+
+function sourceList(heading: string, sources: readonly SourceLine[]): ReportItem[] {
+  if (sources.length === 0) return [];
+  return [
+    rule,
+    gap(14),
+    { kind: 'text', text: heading, size: 16, colour: black, align: 'left', weight: 'bold' },
+    gap(8),
+    ...sources.flatMap(({ sentence, address, verdict }): ReportItem[] => [
+      { kind: 'text', text: sentence, size: 12, colour: black, align: 'left', weight: 'regular' },
+      { kind: 'text', text: `${address} · ${verdict}`, size: 11, colour: grey, align: 'left', weight: 'regular' },
+      gap(8),
+    ]),
+  ];
+}
+
+export function detectionReport(
+  data: DataModelFields,
+  analysedText: string,
+  notes: readonly string[] = [],
+): ReportItem[] {
   return [
     rule,
     gap(14),
@@ -41,6 +72,7 @@ export function detectionReport(data: DataModelFields, analysedText: string): Re
     gap(8),
     line('Total Sentences: ', `${data.totalSentences}`, 18),
     gap(14),
+    ...notesOf(notes),
     rule,
     gap(14),
     ...closingParagraph(analysedText),
@@ -51,6 +83,8 @@ export function plagiarismReport(
   plagiarised: string,
   sentences: readonly (string | undefined)[],
   unique: string,
+  notes: readonly string[] = [],
+  sources: { heading: string; lines: readonly SourceLine[] } = { heading: '', lines: [] },
 ): ReportItem[] {
   return [
     { kind: 'text', text: 'Plagiarism Detector Report', size: 24, colour: black, align: 'centre', weight: 'regular' },
@@ -60,20 +94,23 @@ export function plagiarismReport(
     gap(8),
     line('Unique: ', `${unique}%`, 20),
     gap(18),
+    ...notesOf(notes),
     gap(8),
     rule,
     gap(14),
     ...closingParagraph(`[${sentences.map((sentence) => sentence ?? 'null').join(', ')}]`),
+    ...sourceList(sources.heading, sources.lines),
   ];
 }
 
-export function humanizedReport(text: string): ReportItem[] {
+export function humanizedReport(text: string, notes: readonly string[] = []): ReportItem[] {
   return [
     gap(2),
     { kind: 'text', text: 'AI Text Humanizer', size: 20, colour: black, align: 'left', weight: 'bold' },
     gap(12),
     rule,
     gap(12),
+    ...notesOf(notes),
     ...closingParagraph(text),
   ];
 }
