@@ -4,8 +4,11 @@ import { HostError } from '../src/bridge/host_error';
 import { decodeMessage, encodeMessage } from '../src/bridge/standard_codec';
 import { readChatContent, readDetection, type RemoteConfig } from '../src/core/services/analysis/api_services';
 import { ApiServicesProxy } from '../src/core/services/analysis/api_services_proxy';
-import { proxyFailureCode } from '../src/core/services/analysis/proxy_failure';
 import { isJsonObject, PlagiarismModel } from '../src/models/analysis_records';
+import { detector } from '../src/tools/detector';
+import { humanizer } from '../src/tools/humanizer';
+import { plagiarism } from '../src/tools/plagiarism';
+import type { AnyTool } from '../src/tools/tools';
 import { printableAddress, readHostConfig, type HostConfig } from './config';
 import { unwrapFencedJson } from './fenced_json';
 import { JsonFormatMemory } from './json_format';
@@ -16,7 +19,10 @@ const sampleText =
   'The committee reviewed the proposal on Tuesday. Several members asked for more data before a vote. ' +
   'The chair promised a revised draft by the end of next month.';
 
-type Tool = 'detection' | 'plagiarism' | 'humanization';
+/** In the order of the lines the check prints. */
+const checkedTools = [detector, plagiarism, humanizer];
+
+type Tool = (typeof checkedTools)[number]['checkName'];
 
 export type CheckOutcome = { tool: Tool; works: boolean; ms: number; model: string | null; detail: string };
 
@@ -34,7 +40,8 @@ async function checkEndpoint(config: HostConfig, now = () => performance.now()):
     },
   };
   const outcomes: CheckOutcome[] = [];
-  for (const tool of ['detection', 'plagiarism', 'humanization'] as const) {
+  for (const checked of checkedTools) {
+    const tool = checked.checkName;
     let reply: unknown;
     let failure: unknown;
     const proxy = {
@@ -51,7 +58,7 @@ async function checkEndpoint(config: HostConfig, now = () => performance.now()):
     };
     const client = new ApiServicesProxy(proxy, remote);
     const started = now();
-    const accepted = await runTool(client, tool);
+    const accepted = await runTool(client, checked);
     const ms = now() - started;
     const model = isJsonObject(reply) && typeof reply['model'] === 'string' ? reply['model'] : null;
     const detail = accepted
@@ -66,12 +73,9 @@ async function checkEndpoint(config: HostConfig, now = () => performance.now()):
   return outcomes;
 }
 
-/** Whether the app would show a result: the same acceptance as its screens. */
-async function runTool(client: ApiServicesProxy, tool: Tool): Promise<boolean> {
-  if (tool === 'detection') return !(await client.analyzeTextGPT(sampleText)).error;
-  if (tool === 'humanization') return !(await client.humanizeTextGPT('en', sampleText)).error;
-  const record = await client.checkPlagiarismGPT(sampleText);
-  return record.code !== proxyFailureCode && record.message === 'success';
+/** Whether the app would show a result: the tool's own rule, with an English interface. */
+async function runTool(client: ApiServicesProxy, tool: AnyTool): Promise<boolean> {
+  return tool.counts(await tool.request(client, sampleText, 'en'));
 }
 
 const failureLabels: Readonly<Record<string, string>> = {
