@@ -17,6 +17,11 @@ const layers = [
     message: 'core and providers may not depend on the interface.',
   },
   { target: './src/widgets', from: './src/view', message: 'shared widgets may not depend on a screen.' },
+  {
+    target: ['./src/bridge', './src/models', './src/l10n', './src/core', './src/providers', './src/widgets'],
+    from: './src/tools',
+    message: 'a tool declares its screens, so only the screens and the host may use it.',
+  },
 ];
 
 export default tseslint.config(

@@ -11,10 +11,13 @@ import {
 } from '../src/core/services/analysis/analysis_errors';
 import type { RemoteConfig } from '../src/core/services/analysis/api_services';
 import { ApiServicesProxy } from '../src/core/services/analysis/api_services_proxy';
-import { proxyFailureCode } from '../src/core/services/analysis/proxy_failure';
 import type { CrashReporter } from '../src/core/crash/crash_reporter';
-import { type PlagiarismModel } from '../src/models/analysis_records';
+import { PlagiarismModel } from '../src/models/analysis_records';
 import { isJsonObject } from '../src/models/json_object';
+import { detector } from '../src/tools/detector';
+import { humanizer } from '../src/tools/humanizer';
+import { plagiarism } from '../src/tools/plagiarism';
+import type { AnyTool } from '../src/tools/tools';
 import { printableAddress, readHostConfig, type HostConfig } from './config';
 import { unwrapFencedJson } from './fenced_json';
 import { JsonFormatMemory } from './json_format';
@@ -25,7 +28,10 @@ const sampleText =
   'The committee reviewed the proposal on Tuesday. Several members asked for more data before a vote. ' +
   'The chair promised a revised draft by the end of next month.';
 
-type Tool = 'detection' | 'plagiarism' | 'humanization';
+/** In the order of the lines the check prints. */
+const checkedTools = [detector, plagiarism, humanizer];
+
+type Tool = (typeof checkedTools)[number]['checkName'];
 
 export type CheckOutcome = { tool: Tool; works: boolean; ms: number; model: string | null; detail: string };
 
@@ -41,7 +47,8 @@ async function checkEndpoint(config: HostConfig, now = () => performance.now()):
     getRemoteConfigString: (key, fallback) => Promise.resolve(values[key] ?? fallback),
   };
   const outcomes: CheckOutcome[] = [];
-  for (const tool of ['detection', 'plagiarism', 'humanization'] as const) {
+  for (const checked of checkedTools) {
+    const tool = checked.checkName;
     let reply: unknown;
     // The client records why a request failed, as it does in the app; that is what the line says.
     let cause: unknown;
@@ -53,7 +60,7 @@ async function checkEndpoint(config: HostConfig, now = () => performance.now()):
     };
     const client = new ApiServicesProxy(proxy, remote, reporter);
     const started = now();
-    const refusal = await runTool(client, tool);
+    const refusal = await runTool(client, checked);
     const ms = now() - started;
     const model = isJsonObject(reply) && typeof reply['model'] === 'string' ? reply['model'] : null;
     const works = refusal === null && cause === undefined;
@@ -69,19 +76,13 @@ async function checkEndpoint(config: HostConfig, now = () => performance.now()):
   return outcomes;
 }
 
-/** Why the app would not show the answer it read, or null when it would: the same acceptance as its screens. */
-async function runTool(client: ApiServicesProxy, tool: Tool): Promise<string | null> {
-  if (tool === 'detection') return (await client.analyzeTextGPT(sampleText)).error ? 'the answer was refused' : null;
-  if (tool === 'humanization') {
-    return (await client.humanizeTextGPT('en', sampleText)).error ? 'the answer was refused' : null;
-  }
-  return plagiarismRefusal(await client.checkPlagiarismGPT(sampleText));
-}
-
-function plagiarismRefusal(record: PlagiarismModel): string | null {
-  if (record.code === proxyFailureCode) return 'the answer was refused';
-  if (record.message === 'success') return null;
-  return `wrong shape: "message" is ${JSON.stringify(record.message)}, not "success"`;
+/** Why the app would not show the answer it read, by the tool's own rule, or null when it would. */
+async function runTool(client: ApiServicesProxy, tool: AnyTool): Promise<string | null> {
+  const record = await tool.request(client, sampleText, 'en');
+  if (tool.counts(record)) return null;
+  return record instanceof PlagiarismModel
+    ? `wrong shape: "message" is ${JSON.stringify(record.message)}, not "success"`
+    : 'the answer was refused';
 }
 
 function preview(text: string): string {

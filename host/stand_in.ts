@@ -4,6 +4,14 @@
  * answer is a pure function of the request.
  */
 
+import {
+  buildDetectorPrompt,
+  buildHumanizerPrompt,
+  buildPlagiarismPrompt,
+  buildPlagiarismUserMessage,
+  plagiarismSystemText,
+} from '../src/core/services/analysis/prompts';
+import { ToolType, type ToolTypeName } from '../src/models/analysis_records';
 import { isJsonObject } from '../src/models/json_object';
 
 export const standInModel = 'offline-stand-in';
@@ -12,15 +20,19 @@ export type ChatCompletionAnswer = { status: number; body: unknown };
 
 type ChatMessage = { role: string; content: string };
 
-type Tool = 'detector' | 'humanizer' | 'plagiarism';
+/** Every prompt ends with the user's text and one line feed, so an empty text leaves its fixed part. */
+function fixedPart(prompt: string): string {
+  return prompt.slice(0, -1);
+}
 
-const detectorFirstLine = 'You are an AI content analysis tool.';
-const detectorTextMarker = '\nText to analyze:\n';
-const humanizerFirstLine = 'You are an AI humanizer.';
-const humanizerTextMarker = '\nText:\n';
-const plagiarismFirstLine = 'You are a plagiarism analysis engine.';
-const plagiarismRequest =
-  'Analyze the following text for plagiarism and return the result in the required JSON format: ';
+const detectorOpening = fixedPart(buildDetectorPrompt(''));
+// The language code stands inside the humanizer's prompt, so its fixed part comes in two.
+const languageSlot = '\u0000';
+const humanizerFixedPart = fixedPart(buildHumanizerPrompt('', languageSlot));
+const humanizerOpening = humanizerFixedPart.slice(0, humanizerFixedPart.indexOf(languageSlot));
+const humanizerTextMarker = humanizerFixedPart.slice(humanizerOpening.length + languageSlot.length);
+const plagiarismUserOpening = fixedPart(buildPlagiarismUserMessage(''));
+const proxiedPlagiarismOpening = fixedPart(buildPlagiarismPrompt(''));
 
 const unknownPromptReply =
   'This is an offline stand-in, not a language model. It only understands the three prompts of the ' +
@@ -45,12 +57,18 @@ function readMessages(body: unknown): { messages: ChatMessage[] } | { error: str
   return { messages };
 }
 
-/** Every prompt ends with the user's text and one line feed. */
-function textAfter(content: string, marker: string): string | undefined {
-  const at = content.indexOf(marker);
-  if (at < 0) return undefined;
-  const rest = content.slice(at + marker.length);
-  return rest.endsWith('\n') ? rest.slice(0, -1) : rest;
+function withoutClosingLineFeed(text: string): string {
+  return text.endsWith('\n') ? text.slice(0, -1) : text;
+}
+
+function textAfter(content: string, opening: string): string | undefined {
+  return content.startsWith(opening) ? withoutClosingLineFeed(content.slice(opening.length)) : undefined;
+}
+
+function humanizerText(content: string): string | undefined {
+  if (!content.startsWith(humanizerOpening)) return undefined;
+  const at = content.indexOf(humanizerTextMarker, humanizerOpening.length);
+  return at < 0 ? undefined : withoutClosingLineFeed(content.slice(at + humanizerTextMarker.length));
 }
 
 // The app escapes quotes and line feeds but not backslashes, so a backslash followed by "n"
@@ -60,23 +78,27 @@ function unescapeProxied(content: string): string {
 }
 
 const userPrompts = [
-  { tool: 'detector', firstLine: detectorFirstLine, textMarker: detectorTextMarker },
-  { tool: 'humanizer', firstLine: humanizerFirstLine, textMarker: humanizerTextMarker },
-] as const;
+  { tool: ToolType.detector, textOf: (content: string) => textAfter(content, detectorOpening) },
+  { tool: ToolType.humanizer, textOf: humanizerText },
+];
 
-function recognise(messages: readonly ChatMessage[]): { tool: Tool; text: string } | undefined {
-  const system = messages.find((m) => m.role === 'system' && m.content.startsWith(plagiarismFirstLine));
-  if (system !== undefined) {
-    const user = messages.find((m) => m.role === 'user' && m.content.startsWith(plagiarismRequest));
-    // Without that user message the request came through the host, as one escaped system message.
-    const prompt = user?.content ?? unescapeProxied(system.content);
-    const text = textAfter(prompt, plagiarismRequest);
-    return text === undefined ? undefined : { tool: 'plagiarism', text };
-  }
-  for (const { role, content } of messages) {
-    if (role !== 'user') continue;
-    for (const { tool, firstLine, textMarker } of userPrompts) {
-      const text = content.startsWith(firstLine) ? textAfter(content, textMarker) : undefined;
+function plagiarismText(system: readonly string[], user: readonly string[]): string | undefined {
+  // Sent directly, the user's text comes in a message of its own; through the host, the whole
+  // prompt is one system message, escaped.
+  const texts = system.includes(plagiarismSystemText)
+    ? user.map((content) => textAfter(content, plagiarismUserOpening))
+    : system.map((content) => textAfter(unescapeProxied(content), proxiedPlagiarismOpening));
+  return texts.find((text) => text !== undefined);
+}
+
+function recognise(messages: readonly ChatMessage[]): { tool: ToolType; text: string } | undefined {
+  const contents = (role: string) => messages.filter((m) => m.role === role).map((m) => m.content);
+  const user = contents('user');
+  const plagiarised = plagiarismText(contents('system'), user);
+  if (plagiarised !== undefined) return { tool: ToolType.plagiarism, text: plagiarised };
+  for (const content of user) {
+    for (const { tool, textOf } of userPrompts) {
+      const text = textOf(content);
       if (text !== undefined) return { tool, text };
     }
   }
@@ -324,7 +346,7 @@ function humanize(text: string): string {
     .trim();
 }
 
-const answers: Readonly<Record<Tool, (text: string) => string>> = {
+const answers: Readonly<Record<ToolTypeName, (text: string) => string>> = {
   detector: detect,
   humanizer: humanize,
   plagiarism: checkPlagiarism,
@@ -358,6 +380,6 @@ export function answerChatCompletion(requestBody: unknown): ChatCompletionAnswer
     return { status: 400, body: { error: { message: read.error, type: 'invalid_request_error' } } };
   }
   const task = recognise(read.messages);
-  const content = task === undefined ? unknownPromptReply : answers[task.tool](task.text);
+  const content = task === undefined ? unknownPromptReply : answers[task.tool.name](task.text);
   return { status: 200, body: completion(read.messages, content) };
 }

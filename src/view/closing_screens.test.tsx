@@ -6,21 +6,26 @@ import { fakeHost } from '../test_support/fake_host';
 import { Opener } from '../test_support/opener';
 import { detectionRecord, humanizedRecord } from '../test_support/records';
 import { pressBack, renderScreen } from '../test_support/render_app';
+import { detector } from '../tools/detector';
+import { humanizer } from '../tools/humanizer';
+import { plagiarism } from '../tools/plagiarism';
 import { HumanizerResultScreen } from './humanizer_result_screen/humanizer_result_screen';
 import { PlagiarismResultScreen } from './plagiarism_result_screen/plagiarism_result_screen';
 import { ResultScreen } from './result_screen/result_screen';
 import { ToolScreen } from './tool_screen/tool_screen';
 
+const detection = detectionRecord();
+const checked = new PlagiarismModel({ message: 'success', result: [new Result({ plagiarism: false })] });
+const humanized = humanizedRecord('People wrote this.');
+
 const screens: [string, ReactNode][] = [
   ['the tool screen', <ToolScreen toolType={ToolType.detector} />],
-  ['the analysis result', <ResultScreen response={detectionRecord()} />],
+  ['the analysis result', <ResultScreen response={detection} saveReport={detector.report(detection)} />],
   [
     'the plagiarism result',
-    <PlagiarismResultScreen
-      plagiarismResult={new PlagiarismModel({ message: 'success', result: [new Result({ plagiarism: false })] })}
-    />,
+    <PlagiarismResultScreen plagiarismResult={checked} saveReport={plagiarism.report(checked)} />,
   ],
-  ['the humanizer result', <HumanizerResultScreen humanized={humanizedRecord('People wrote this.')} />],
+  ['the humanizer result', <HumanizerResultScreen humanized={humanized} saveReport={humanizer.report(humanized)} />],
 ];
 
 const leaves: [string, () => void][] = [

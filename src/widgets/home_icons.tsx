@@ -21,9 +21,15 @@ function fileIcon(file: string) {
   return (props: TintedProps) => <InlineSvgIcon {...props} shapes={shapes} />;
 }
 
-export const PlagiarismIcon = fileIcon(plagiarismSvg);
-export const HumanizerIcon = fileIcon(humanizerSvg);
-export const SearchIcon = fileIcon(searchSvg);
+/** The tools' card drawings by the name of their image file, the name a tool declares. */
+export const toolCardIcons = {
+  'plagiarism_3.svg': fileIcon(plagiarismSvg),
+  'humanizer_icon.svg': fileIcon(humanizerSvg),
+  'search_icon.svg': fileIcon(searchSvg),
+};
+
+export type ToolCardIcon = keyof typeof toolCardIcons;
+
 export const HomeIcon = fileIcon(homeSvg);
 export const HistoryIcon = fileIcon(historySvg);
 export const SettingsIcon = fileIcon(settingsSvg);

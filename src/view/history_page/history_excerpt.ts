@@ -1,5 +1,6 @@
 import { removeHtmlTags } from '../../core/utils/text_utils';
 import type { HistoryModel } from '../../models/history_model';
+import { keptResult } from './kept_results';
 
 // Entries never change, so the HTML parse runs once per entry, when its row is first drawn.
 const excerpts = new WeakMap<HistoryModel, string>();
@@ -10,9 +11,7 @@ const shownLength = 300;
 export function historyExcerpt(entry: HistoryModel): string {
   let text = excerpts.get(entry);
   if (text === undefined) {
-    text = removeHtmlTags(
-      entry.responseModel ? entry.responseModel.data.outputHtml : (entry.humanizerModel?.humanizedText ?? ''),
-    ).slice(0, shownLength);
+    text = removeHtmlTags(keptResult(entry)?.text ?? '').slice(0, shownLength);
     excerpts.set(entry, text);
   }
   return text;

@@ -105,6 +105,22 @@ describe('HistoryPage', () => {
     expect(rowTexts()).not.toContain('No. 999.');
   });
 
+  it.each([
+    ['detection', detection('<span>Saved.</span>'), 'Analysis Result', 'Generate Report', 'savePDFZiVadevuza'],
+    ['humanized text', humanized('Saved.'), 'Humanizer Result', 'Save', 'savePDF'],
+  ] as const)(
+    'opens a %s in its result screen, whose report is its own',
+    async (_kind, record, title, button, report) => {
+      const save = vi.fn(async () => undefined);
+      const store = await storeWith(entry('a', '2026-01-01T10:00:00', record));
+      await show(<HistoryPage />, { store, reports: { [report]: save } });
+      fireEvent.click(rows()[0]?.querySelector('.history-row') as HTMLElement);
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(save).toHaveBeenCalledTimes(1);
+    },
+  );
+
   describe('deleting', () => {
     beforeEach(() => {
       vi.useFakeTimers();

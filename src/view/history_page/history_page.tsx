@@ -3,7 +3,7 @@ import { useServices } from '../../core/services/services_scope';
 import { useAppConstants } from '../../widgets/use_app_constants';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { historyTypes, type HistoryModel } from '../../models/history_model';
+import type { HistoryModel } from '../../models/history_model';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { useScreenShown } from '../../widgets/navigator/navigator';
@@ -11,17 +11,12 @@ import { useSnackBar } from '../../widgets/snack_bar/snack_bar';
 import { ArrowForwardIcon, TextSnippetIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { HumanizerResultScreen } from '../humanizer_result_screen/lazy_humanizer_result_screen';
-import { ResultScreen } from '../result_screen/lazy_result_screen';
 import { historyExcerpt } from './history_excerpt';
+import { getReportType, keptResult } from './kept_results';
 import { WindowedList } from './windowed_list';
 import './history_page.css';
 
 const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
-
-export function getReportType(type: string, texts: AppLocalizations): string {
-  return (type === historyTypes.humanizer ? texts.aiHumanizer : texts.ziVadevuza).replaceAll('\n', ' ');
-}
 
 /** A row's height with its padding, until the first row drawn is measured. */
 const rowHeight = 115;
@@ -116,9 +111,9 @@ export function HistoryPage() {
     });
   };
 
-  const open = ({ responseModel, humanizerModel }: HistoryModel) => {
-    if (responseModel) app.nextScreen(<ResultScreen response={responseModel} />);
-    else if (humanizerModel) app.nextScreen(<HumanizerResultScreen humanized={humanizerModel} />);
+  const open = (entry: HistoryModel) => {
+    const kept = keptResult(entry);
+    if (kept) app.nextScreen(kept.screen());
   };
 
   return (

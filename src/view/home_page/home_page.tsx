@@ -2,14 +2,12 @@ import { useHost } from '../../core/services/host_scope';
 import { useScreenHeight, useScreenWidth } from '../../core/utils/screen_size';
 import { useAppConstants } from '../../widgets/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { ToolType } from '../../models/analysis_records';
+import { tools, type AnyTool } from '../../tools/tools';
 import { AppBar } from '../../widgets/app_bar';
 import { GreenButton } from '../../widgets/green_button';
-import { HumanizerIcon, PlagiarismIcon, SearchIcon } from '../../widgets/home_icons';
+import { toolCardIcons } from '../../widgets/home_icons';
 import { ToolScreen } from '../tool_screen/lazy_tool_screen';
 import './home_page.css';
-
-type Card = { Icon: typeof SearchIcon; iconSize: number; label: string; event: string; tool: ToolType };
 
 export function HomePage() {
   const texts = useAppLocalizations();
@@ -18,53 +16,38 @@ export function HomePage() {
   const screenWidth = useScreenWidth();
   const cardHeight = useScreenHeight() * 0.15;
 
-  const open = (card: Card) => {
-    void zel.sendEvent(card.event);
-    app.nextScreen(<ToolScreen toolType={card.tool} />);
+  const open = (tool: AnyTool) => {
+    void zel.sendEvent(tool.card.event);
+    app.nextScreen(<ToolScreen toolType={tool.type} />);
   };
-  const button = (card: Card) => (
-    <GreenButton
-      title=""
-      height={cardHeight}
-      onTap={() => open(card)}
-      child={
-        <span className="home-card">
-          <card.Icon size={card.iconSize} color="#fff" />
-          <span className="home-card-label">{card.label}</span>
-        </span>
-      }
-    />
-  );
+  const button = (tool: AnyTool) => {
+    const Icon = toolCardIcons[tool.card.icon];
+    return (
+      <GreenButton
+        key={tool.type.name}
+        title=""
+        height={cardHeight}
+        onTap={() => open(tool)}
+        child={
+          <span className="home-card">
+            <Icon size={tool.card.iconSize} color="#fff" />
+            <span className="home-card-label">{texts[tool.card.label]}</span>
+          </span>
+        }
+      />
+    );
+  };
 
+  // The first card spans the page; the others share the row below it.
+  const [wide, ...row] = tools;
   return (
     <div className="home-page">
       <AppBar title={texts.appTitle2} />
       <div className="home-page-body">
         <div className="home-page-wide" style={{ width: screenWidth * 0.9 }}>
-          {button({
-            Icon: PlagiarismIcon,
-            iconSize: 32,
-            label: texts.plagiarismDetector,
-            event: 'plagiarism_screen',
-            tool: ToolType.plagiarism,
-          })}
+          {button(wide)}
         </div>
-        <div className="home-page-row">
-          {button({
-            Icon: HumanizerIcon,
-            iconSize: 30,
-            label: texts.aiHumanizer,
-            event: 'humanizer_screen',
-            tool: ToolType.humanizer,
-          })}
-          {button({
-            Icon: SearchIcon,
-            iconSize: 30,
-            label: texts.ziVadevuza,
-            event: 'verilo_screen',
-            tool: ToolType.detector,
-          })}
-        </div>
+        <div className="home-page-row">{row.map(button)}</div>
       </div>
     </div>
   );

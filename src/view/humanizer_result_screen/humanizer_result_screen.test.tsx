@@ -4,10 +4,16 @@ import { phoneShare, webShare } from '../../core/platform/share';
 import { HumanizerModel } from '../../models/analysis_records';
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { renderScreen } from '../../test_support/render_app';
+import { humanizer } from '../../tools/humanizer';
 import { HumanizerResultScreen } from './humanizer_result_screen';
 
 const humanized = (humanizedText: string) =>
   new HumanizerModel({ error: false, code: 200, message: 'Request Successfully', remainingQueries: 0, humanizedText });
+
+/** The screen as the humanizer opens it, with the humanizer's report. */
+const HumanizerResult = ({ humanized }: { humanized: HumanizerModel }) => (
+  <HumanizerResultScreen humanized={humanized} saveReport={humanizer.report(humanized)} />
+);
 
 // As received: escaped line break, quote and apostrophe entities, and a tag.
 const received = '&quot;Hello&quot; it&#039;s me.\\n <b>Second</b> line.';
@@ -27,7 +33,7 @@ describe('HumanizerResultScreen', () => {
     ['quotes that are decoded, counted as received', '&quot;Hello&quot;', '"Hello"', '3'],
     ['an empty text', '', '', '0'],
   ])('shows %s', async (_case, text, expectedText, expectedCount) => {
-    await renderScreen(<HumanizerResultScreen humanized={humanized(text)} />, { host });
+    await renderScreen(<HumanizerResult humanized={humanized(text)} />, { host });
     expect(screen.getByRole('heading', { name: 'Humanizer Result' })).toBeTruthy();
     expect(textCard()?.textContent).toBe(expectedText);
     expect(document.querySelector('.humanizer-word-count')?.textContent).toBe(`Total Word in Text: ${expectedCount}`);
@@ -35,7 +41,7 @@ describe('HumanizerResultScreen', () => {
 
   it('copies exactly the shown text and says so once the clipboard has it', async () => {
     const writeText = vi.fn(async () => undefined);
-    await renderScreen(<HumanizerResultScreen humanized={humanized(received)} />, {
+    await renderScreen(<HumanizerResult humanized={humanized(received)} />, {
       host,
       platform: { clipboard: { writeText, readText: async () => '' } },
     });
@@ -46,7 +52,7 @@ describe('HumanizerResultScreen', () => {
 
   it('saves the shown text as a report, with the texts the writer reports in', async () => {
     const savePDF = vi.fn(async () => undefined);
-    await renderScreen(<HumanizerResultScreen humanized={humanized(received)} />, { host, reports: { savePDF } });
+    await renderScreen(<HumanizerResult humanized={humanized(received)} />, { host, reports: { savePDF } });
     fireEvent.click(button('Save'));
     expect(savePDF).toHaveBeenCalledTimes(1);
     const [context, text] = savePDF.mock.calls[0] as unknown as [{ texts: { downloadFailed: string } }, string];
@@ -56,7 +62,7 @@ describe('HumanizerResultScreen', () => {
 
   describe('Share', () => {
     it('on the phone tells the host to ignore the next start, then opens the phone share sheet', async () => {
-      await renderScreen(<HumanizerResultScreen humanized={humanized(received)} />, {
+      await renderScreen(<HumanizerResult humanized={humanized(received)} />, {
         host,
         platform: { share: phoneShare(host.messenger) },
       });
@@ -67,7 +73,7 @@ describe('HumanizerResultScreen', () => {
 
     it('in a browser hands the text to the Web Share API', async () => {
       const share = vi.fn(async () => undefined);
-      await renderScreen(<HumanizerResultScreen humanized={humanized(received)} />, {
+      await renderScreen(<HumanizerResult humanized={humanized(received)} />, {
         host,
         platform: { share: webShare({ share }) },
       });
@@ -78,7 +84,7 @@ describe('HumanizerResultScreen', () => {
 
     it('copies the text where there is no share sheet at all', async () => {
       const writeText = vi.fn(async () => undefined);
-      await renderScreen(<HumanizerResultScreen humanized={humanized(received)} />, {
+      await renderScreen(<HumanizerResult humanized={humanized(received)} />, {
         host,
         platform: { clipboard: { writeText, readText: async () => '' } },
       });

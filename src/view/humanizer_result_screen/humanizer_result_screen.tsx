@@ -7,6 +7,7 @@ import { countWords } from '../../core/utils/text_utils';
 import { useAppConstants, useBackActionGoesBack } from '../../widgets/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { HumanizerModel } from '../../models/analysis_records';
+import type { SaveReport } from '../../tools/tool';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { IconCaptionButton } from '../../widgets/icon_caption_button';
@@ -14,9 +15,9 @@ import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { CopyIcon, SaveIcon, ShareIcon } from '../../widgets/small_icons';
 import './humanizer_result_screen.css';
 
-type Props = { humanized: HumanizerModel };
+type Props = { humanized: HumanizerModel; saveReport: SaveReport };
 
-export function HumanizerResultScreen({ humanized }: Props) {
+export function HumanizerResultScreen({ humanized, saveReport }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
   const { zel } = useHost();
@@ -37,7 +38,7 @@ export function HumanizerResultScreen({ humanized }: Props) {
     if (sheet) void sheet.shareText(text);
     else app.copyText(text);
   };
-  const save = () => void reports.savePDF({ showToasty: app.showToasty, texts }, formatText(humanized.humanizedText));
+  const save = () => void saveReport(reports, { showToasty: app.showToasty, texts });
 
   const wordCountLabel = (
     <span className="humanizer-word-count text-title-medium">

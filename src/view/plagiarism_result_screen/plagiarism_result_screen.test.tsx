@@ -4,6 +4,7 @@ import type { SourceCheckResult } from '../../bridge/source_check_api';
 import { Found, PlagiarismModel, Result } from '../../models/analysis_records';
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { renderScreen } from '../../test_support/render_app';
+import { plagiarism } from '../../tools/plagiarism';
 import { PlagiarismResultScreen } from './plagiarism_result_screen';
 
 const source = new Found({
@@ -18,6 +19,11 @@ const unjudged = new Result({ sentence: 'Unjudged sentence.' });
 
 const checked = (result?: Result[]) =>
   new PlagiarismModel(result ? { message: 'success', result } : { message: 'success' });
+
+/** The screen as the plagiarism check opens it, with its report. */
+const PlagiarismResult = ({ plagiarismResult }: { plagiarismResult: PlagiarismModel }) => (
+  <PlagiarismResultScreen plagiarismResult={plagiarismResult} saveReport={plagiarism.report(plagiarismResult)} />
+);
 
 const cards = () => screen.queryAllByRole('listitem');
 const gaugeValue = (name: string) => screen.getByRole('meter', { name }).getAttribute('aria-valuetext');
@@ -36,7 +42,7 @@ describe('PlagiarismResultScreen', () => {
     ['no list', checked(), '0.00', '100.00', 0],
   ])('shows and reports %s', async (_case, model, plagiarised, unique, cardCount) => {
     const savePDFPlagiarism = vi.fn(async () => undefined);
-    await renderScreen(<PlagiarismResultScreen plagiarismResult={model} />, { host, reports: { savePDFPlagiarism } });
+    await renderScreen(<PlagiarismResult plagiarismResult={model} />, { host, reports: { savePDFPlagiarism } });
     expect(gaugeValue('Plagiarized')).toBe(`${plagiarised} %`);
     expect(gaugeValue('Unique')).toBe(`${unique} %`);
     expect(cards()).toHaveLength(cardCount);
@@ -51,7 +57,7 @@ describe('PlagiarismResultScreen', () => {
   });
 
   it('gives a plagiarised sentence its verdict and source, and a unique one only its text', async () => {
-    await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied, own, unjudged])} />, { host });
+    await renderScreen(<PlagiarismResult plagiarismResult={checked([copied, own, unjudged])} />, { host });
     const [first, second, third] = cards().map((card) => within(card));
 
     expect(first?.getByText('Plagiarized')).toBeTruthy();
@@ -69,7 +75,7 @@ describe('PlagiarismResultScreen', () => {
   });
 
   it('shows an empty value, not "undefined", where the model left something out', async () => {
-    await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([new Result({ plagiarism: true })])} />, {
+    await renderScreen(<PlagiarismResult plagiarismResult={checked([new Result({ plagiarism: true })])} />, {
       host,
     });
     const card = cards()[0];
@@ -81,7 +87,7 @@ describe('PlagiarismResultScreen', () => {
   describe('source links', () => {
     it('open the website with https:// in front and the URL unchanged; the title is no link', async () => {
       const openUrl = vi.fn(async () => undefined);
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, {
+      await renderScreen(<PlagiarismResult plagiarismResult={checked([copied])} />, {
         host,
         platform: { launcher: { openUrl } },
       });
@@ -95,10 +101,10 @@ describe('PlagiarismResultScreen', () => {
     it('shows a website that is no domain name as text that opens nothing', async () => {
       const openUrl = vi.fn(async () => undefined);
       const found = new Found({ website: 'http//127.0.0.1/x', title: 't', url: 'https://example.com/page' });
-      await renderScreen(
-        <PlagiarismResultScreen plagiarismResult={checked([new Result({ plagiarism: true, found })])} />,
-        { host, platform: { launcher: { openUrl } } },
-      );
+      await renderScreen(<PlagiarismResult plagiarismResult={checked([new Result({ plagiarism: true, found })])} />, {
+        host,
+        platform: { launcher: { openUrl } },
+      });
       fireEvent.click(screen.getByText('http//127.0.0.1/x'));
       expect(screen.queryByRole('button', { name: 'http//127.0.0.1/x' })).toBeNull();
       expect(screen.getByRole('button', { name: 'https://example.com/page' })).toBeTruthy();
@@ -113,13 +119,10 @@ describe('PlagiarismResultScreen', () => {
     ])('show %s as plain text that opens nothing', async (_case, url) => {
       const openUrl = vi.fn(async () => undefined);
       const found = new Found({ website: 'javascript:void(0)', title: 't', url });
-      await renderScreen(
-        <PlagiarismResultScreen plagiarismResult={checked([new Result({ plagiarism: true, found })])} />,
-        {
-          host,
-          platform: { launcher: { openUrl } },
-        },
-      );
+      await renderScreen(<PlagiarismResult plagiarismResult={checked([new Result({ plagiarism: true, found })])} />, {
+        host,
+        platform: { launcher: { openUrl } },
+      });
       expect(screen.getByText(url)).toBeTruthy();
       expect(screen.queryAllByRole('button', { name: /javascript|data:|file:|example/ })).toHaveLength(0);
       expect(openUrl).not.toHaveBeenCalled();
@@ -150,7 +153,7 @@ describe('PlagiarismResultScreen', () => {
       [{ status: 'unreachable', similarity: 0 }, 'Source unreachable', false],
       [{ status: 'refused', similarity: 0 }, 'Source unreachable', false],
     ] as const)('shows %o as "%s" under the address', async (result, text, green) => {
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied, own])} />, { host: withSources() });
+      await renderScreen(<PlagiarismResult plagiarismResult={checked([copied, own])} />, { host: withSources() });
       expect(calls.map(({ address, sentence }) => [address, sentence])).toEqual([
         ['https://example.com/page', 'Copied sentence.'],
       ]);
@@ -165,7 +168,7 @@ describe('PlagiarismResultScreen', () => {
     });
 
     it('speaks the interface language', async () => {
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, {
+      await renderScreen(<PlagiarismResult plagiarismResult={checked([copied])} />, {
         host: withSources(),
         locale: 'ru',
       });
@@ -175,7 +178,7 @@ describe('PlagiarismResultScreen', () => {
     });
 
     it('leaves the card as it was when the host has no such check', async () => {
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied, copied])} />, {
+      await renderScreen(<PlagiarismResult plagiarismResult={checked([copied, copied])} />, {
         host: withSources(),
       });
       await answer(0, null);
@@ -185,7 +188,7 @@ describe('PlagiarismResultScreen', () => {
 
     it('records a failed check quietly and shows no line', async () => {
       const recordError = vi.fn();
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked([copied])} />, {
+      await renderScreen(<PlagiarismResult plagiarismResult={checked([copied])} />, {
         host: withSources(),
         reporter: { recordError },
       });
@@ -199,9 +202,7 @@ describe('PlagiarismResultScreen', () => {
     it('starts no further check and ignores late answers once the screen has closed', async () => {
       const sources = withSources();
       const { unmount } = await renderScreen(
-        <PlagiarismResultScreen
-          plagiarismResult={checked(Array.from({ length: 6 }, () => new Result({ ...copied })))}
-        />,
+        <PlagiarismResult plagiarismResult={checked(Array.from({ length: 6 }, () => new Result({ ...copied })))} />,
         { host: sources },
       );
       expect(calls).toHaveLength(4);
@@ -246,7 +247,7 @@ describe('PlagiarismResultScreen', () => {
         { length: 70 },
         (_, i) => new Result({ plagiarism: i % 2 === 0, sentence: `Sentence ${i + 1}.` }),
       );
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked(many)} />, { host });
+      await renderScreen(<PlagiarismResult plagiarismResult={checked(many)} />, { host });
       expect(cards()).toHaveLength(30);
       expect(gaugeValue('Plagiarized')).toBe('50.00 %');
 
@@ -273,7 +274,7 @@ describe('PlagiarismResultScreen', () => {
             found: new Found({ url: `https://example.com/${i + 1}` }),
           }),
       );
-      await renderScreen(<PlagiarismResultScreen plagiarismResult={checked(many)} />, {
+      await renderScreen(<PlagiarismResult plagiarismResult={checked(many)} />, {
         host: { ...host, scope: { ...host.scope, sources: { checkSource } } },
       });
       await waitFor(() => expect(asked).toHaveLength(30));

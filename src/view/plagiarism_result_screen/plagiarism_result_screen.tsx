@@ -7,7 +7,8 @@ import { useScreenWidth } from '../../core/utils/screen_size';
 import { openLauncher, useAppConstants, useBackActionGoesBack } from '../../widgets/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { Found, PlagiarismModel, Result } from '../../models/analysis_records';
-import { formatShare, plagiarismCount, uniqueCount } from '../../models/plagiarism_shares';
+import { plagiarismCount, uniqueCount } from '../../models/plagiarism_shares';
+import type { SaveReport } from '../../tools/tool';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { GreenButton } from '../../widgets/green_button';
@@ -18,7 +19,7 @@ import { SourceChecks } from './source_checks';
 import { websiteAddress } from './website_address';
 import './plagiarism_result_screen.css';
 
-type Props = { plagiarismResult: PlagiarismModel };
+type Props = { plagiarismResult: PlagiarismModel; saveReport: SaveReport };
 
 /** Cards added to the list each time its end comes near. */
 const cardsPerChunk = 30;
@@ -118,7 +119,7 @@ function SentenceList({ entries, checks }: { entries: readonly Result[]; checks:
   );
 }
 
-export function PlagiarismResultScreen({ plagiarismResult }: Props) {
+export function PlagiarismResultScreen({ plagiarismResult, saveReport }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
   const { reports, reporter } = useServices();
@@ -137,13 +138,7 @@ export function PlagiarismResultScreen({ plagiarismResult }: Props) {
     return () => checks.close();
   }, [checks]);
 
-  const generateReport = () =>
-    void reports.savePDFPlagiarism(
-      { showToasty: app.showToasty, texts },
-      formatShare(plagiarismCount(plagiarismResult)),
-      plagiarismResult,
-      formatShare(uniqueCount(plagiarismResult)),
-    );
+  const generateReport = () => void saveReport(reports, { showToasty: app.showToasty, texts });
 
   return (
     <ScaffoldWithBanner

@@ -6,6 +6,7 @@ import { DataModel, HumanizerModel, ResponseModel } from '../../models/analysis_
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { Opener } from '../../test_support/opener';
 import { pressBack, renderScreen } from '../../test_support/render_app';
+import { detector } from '../../tools/detector';
 import { ResultScreen } from './result_screen';
 
 const analysedHtml =
@@ -52,6 +53,11 @@ function routerWith(humanizeTextGPT: Services['router']['humanizeTextGPT']): Ser
   };
 }
 
+/** The screen as the detector opens it, with the detector's report. */
+const DetectorResult = ({ response }: { response: ResponseModel }) => (
+  <ResultScreen response={response} saveReport={detector.report(response)} />
+);
+
 const button = (name: string) => screen.getByRole('button', { name });
 const countOf = (label: string) => screen.getByText(label.trim()).nextElementSibling?.textContent;
 const panel = () => document.querySelector<HTMLElement>('.result-analysed-panel');
@@ -63,7 +69,9 @@ describe('ResultScreen', () => {
   });
 
   it('shows the shares as the model gave them and the word count of the analysed text itself', async () => {
-    await renderScreen(<ResultScreen response={detection({ aiSentenceCount: 3, humanSentenceCount: 2 })} />, { host });
+    await renderScreen(<DetectorResult response={detection({ aiSentenceCount: 3, humanSentenceCount: 2 })} />, {
+      host,
+    });
     expect(screen.getByRole('heading', { name: 'Analysis Result' })).toBeTruthy();
     expect(screen.getByRole('meter', { name: 'AI Generated' }).getAttribute('aria-valuetext')).toBe('45.0 %');
     expect(screen.getByRole('meter', { name: 'Human Written' }).getAttribute('aria-valuetext')).toBe('55.0 %');
@@ -74,7 +82,7 @@ describe('ResultScreen', () => {
   });
 
   it('draws text without verdict spans in the default look and still counts its words', async () => {
-    await renderScreen(<ResultScreen response={detection({ outputHtml: '<p>Just a plain paragraph here.</p>' })} />, {
+    await renderScreen(<DetectorResult response={detection({ outputHtml: '<p>Just a plain paragraph here.</p>' })} />, {
       host,
     });
     expect(countOf('Total Word in Text: ')).toBe('5');
@@ -87,13 +95,13 @@ describe('ResultScreen', () => {
     [0, false],
     [1, true],
   ])('with an AI share of %i offers to humanize: %s', async (aiPercentage, offered) => {
-    await renderScreen(<ResultScreen response={detection({ aiPercentage })} />, { host });
+    await renderScreen(<DetectorResult response={detection({ aiPercentage })} />, { host });
     expect(screen.queryByRole('button', { name: 'Humanize Text' }) !== null).toBe(offered);
     expect(document.querySelectorAll('.result-button')).toHaveLength(offered ? 2 : 1);
   });
 
   it('opens and closes the analysed text with the toggle', async () => {
-    await renderScreen(<ResultScreen response={detection()} />, { host });
+    await renderScreen(<DetectorResult response={detection()} />, { host });
     expect(panel()?.style.height).toBe('0px');
     expect(panel()?.hasAttribute('inert')).toBe(true);
 
@@ -115,7 +123,7 @@ describe('ResultScreen', () => {
       '<script>ran()</script><img src="x" onerror="ran()"><iframe src="https://example.com"></iframe>' +
       '<style>.result-analysed-html { display: none }</style>' +
       '<form action="https://example.com"><span class="human" onmouseover="ran()">Human line.</span><input></form>';
-    await renderScreen(<ResultScreen response={detection({ outputHtml: hostile })} />, { host });
+    await renderScreen(<DetectorResult response={detection({ outputHtml: hostile })} />, { host });
     fireEvent.click(button('View Text'));
 
     const html = document.querySelector('.result-analysed-html') as HTMLElement;
@@ -133,7 +141,7 @@ describe('ResultScreen', () => {
   it('hands the record to the report writer as it is', async () => {
     const savePDFZiVadevuza = vi.fn(async () => undefined);
     const response = detection();
-    await renderScreen(<ResultScreen response={response} />, { host, reports: { savePDFZiVadevuza } });
+    await renderScreen(<DetectorResult response={response} />, { host, reports: { savePDFZiVadevuza } });
     fireEvent.click(button('Generate Report'));
     expect(savePDFZiVadevuza).toHaveBeenCalledWith(
       expect.objectContaining({ texts: expect.objectContaining({ downloadSuccessfully: 'Downloaded Successfully' }) }),
@@ -144,7 +152,7 @@ describe('ResultScreen', () => {
   describe('Humanize Text', () => {
     it('humanizes the plain text, stores one history entry and opens the humanizer result with an interstitial', async () => {
       const humanize = vi.fn(async () => humanizedRecord);
-      const { store } = await renderScreen(<ResultScreen response={detection()} />, {
+      const { store } = await renderScreen(<DetectorResult response={detection()} />, {
         host,
         router: routerWith(humanize),
       });
@@ -165,7 +173,7 @@ describe('ResultScreen', () => {
       ['hi', 'en'],
     ])('asks for the interface language %s as %s', async (locale, languageCode) => {
       const humanize = vi.fn(async () => humanizedRecord);
-      await renderScreen(<ResultScreen response={detection()} />, { host, router: routerWith(humanize), locale });
+      await renderScreen(<DetectorResult response={detection()} />, { host, router: routerWith(humanize), locale });
       fireEvent.click(button(lookupAppLocalizations(locale).humanizeText));
       await waitFor(() => expect(humanize).toHaveBeenCalledWith(languageCode, plainText));
     });
@@ -173,7 +181,7 @@ describe('ResultScreen', () => {
     it('is busy while the request runs and ignores further taps', async () => {
       let answer: (record: HumanizerModel) => void = () => undefined;
       const humanize = vi.fn(() => new Promise<HumanizerModel>((resolve) => (answer = resolve)));
-      await renderScreen(<ResultScreen response={detection()} />, { host, router: routerWith(humanize) });
+      await renderScreen(<DetectorResult response={detection()} />, { host, router: routerWith(humanize) });
       fireEvent.click(button('Humanize Text'));
 
       const busy = document.querySelector('.green-button[aria-busy="true"]') as HTMLElement;
@@ -190,7 +198,7 @@ describe('ResultScreen', () => {
       ['a failure record', () => Promise.resolve(failedRecord), 'Error Occurred!'],
       ['a raised error', () => Promise.reject(new Error('config read failed')), 'Error, Please try again'],
     ])('on %s shows the message and neither stores nor navigates', async (_case, humanize, message) => {
-      const { store } = await renderScreen(<ResultScreen response={detection()} />, {
+      const { store } = await renderScreen(<DetectorResult response={detection()} />, {
         host,
         router: routerWith(humanize),
       });
@@ -212,7 +220,7 @@ describe('ResultScreen', () => {
         new Promise<HumanizerModel>((resolve, reject) => {
           settle = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
         });
-      const { store } = await renderScreen(<Opener screen={<ResultScreen response={detection()} />} />, {
+      const { store } = await renderScreen(<Opener screen={<DetectorResult response={detection()} />} />, {
         host,
         router: routerWith(humanize),
       });

@@ -1,14 +1,14 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useHost } from '../../core/services/host_scope';
 import { useServices } from '../../core/services/services_scope';
-import { humanizerLanguageCode } from '../../core/utils/language_code';
 import { sanitizeParsedHtml } from '../../core/utils/sanitize_html';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords, parseHtmlBody, textOf } from '../../core/utils/text_utils';
 import { useAppConstants } from '../../widgets/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { HumanizerModel, ResponseModel } from '../../models/analysis_records';
-import { HistoryModel } from '../../models/history_model';
+import { humanizer } from '../../tools/humanizer';
+import type { SaveReport } from '../../tools/tool';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { GreenButton } from '../../widgets/green_button';
@@ -16,13 +16,12 @@ import { useBackGuard, useScreenShown } from '../../widgets/navigator/navigator'
 import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
 import { ReportItem } from '../../widgets/report_item';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
-import { HumanizerResultScreen } from '../humanizer_result_screen/lazy_humanizer_result_screen';
 import { labelVerdictsIn } from './verdict_labels';
 import './result_screen.css';
 
-type Props = { response: ResponseModel };
+type Props = { response: ResponseModel; saveReport: SaveReport };
 
-export function ResultScreen({ response }: Props) {
+export function ResultScreen({ response, saveReport }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
   const { storage, router, reports } = useServices();
@@ -60,13 +59,13 @@ export function ResultScreen({ response }: Props) {
     app.goBack();
   };
 
-  const generateReport = () => void reports.savePDFZiVadevuza({ showToasty: app.showToasty, texts }, response);
+  const generateReport = () => void saveReport(reports, { showToasty: app.showToasty, texts });
 
   const humanize = async () => {
     setIsHumanizing(true);
     let record: HumanizerModel;
     try {
-      record = await router.humanizeTextGPT(humanizerLanguageCode(texts.localeName), plainText);
+      record = await humanizer.request(router, plainText, texts.localeName);
     } catch {
       if (!shown.current) return;
       setIsHumanizing(false);
@@ -75,12 +74,13 @@ export function ResultScreen({ response }: Props) {
     }
     if (!shown.current) return;
     setIsHumanizing(false);
-    if (record.error) {
-      app.showToasty(record.message);
+    if (!humanizer.counts(record)) {
+      app.showToasty(humanizer.refusal(record, texts));
       return;
     }
-    storage.saveData(HistoryModel.forHumanizing(record));
-    app.nextScreen(<HumanizerResultScreen humanized={record} />);
+    const entry = humanizer.history?.entry(record);
+    if (entry) storage.saveData(entry);
+    app.nextScreen(humanizer.resultScreen(record));
   };
 
   const counts = [

@@ -1,18 +1,16 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../../core/platform/platform_scope';
-import type { AnalysisClient } from '../../core/services/analysis/api_router';
 import type { ImportFailureReason } from '../../core/services/documents/import_failure';
 import { useHost } from '../../core/services/host_scope';
 import { useServices } from '../../core/services/services_scope';
-import { humanizerLanguageCode } from '../../core/utils/language_code';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords } from '../../core/utils/text_utils';
 import { whenIdle } from '../../core/utils/when_idle';
 import { useAppConstants, useBackActionGoesBack } from '../../widgets/use_app_constants';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { ToolType } from '../../models/analysis_records';
-import { HistoryModel } from '../../models/history_model';
+import type { ToolType } from '../../models/analysis_records';
+import { toolOf } from '../../tools/tools';
 import { AppBar } from '../../widgets/app_bar';
 import { GreenButton } from '../../widgets/green_button';
 import { IconCaptionButton } from '../../widgets/icon_caption_button';
@@ -20,9 +18,6 @@ import { useScreenShown } from '../../widgets/navigator/navigator';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { PasteIcon, TextSnippetIcon, UploadIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
-import { HumanizerResultScreen } from '../humanizer_result_screen/lazy_humanizer_result_screen';
-import { PlagiarismResultScreen } from '../plagiarism_result_screen/lazy_plagiarism_result_screen';
-import { ResultScreen } from '../result_screen/lazy_result_screen';
 import { throttledProgress } from './import_progress';
 import { TextEditor } from './text_editor';
 import './tool_screen.css';
@@ -39,80 +34,8 @@ const importFailureText = {
   unreadable: 'importUnreadable',
 } as const satisfies Record<ImportFailureReason, keyof AppLocalizations>;
 
-/** One tool's request and what its answer leads to. */
-type Analysis<R> = {
-  operation(router: AnalysisClient, text: string, texts: AppLocalizations): Promise<R>;
-  /** The message that refuses the answer, or null for an answer to show. */
-  refusal(record: R, texts: AppLocalizations): string | null;
-  historyEntry(record: R): HistoryModel | null;
-  resultScreen(record: R): ReactNode;
-};
-
-type Outcome = { refusal: string } | { entry: HistoryModel | null; screen: ReactNode };
-
-function analysis<R>(steps: Analysis<R>) {
-  return async (router: AnalysisClient, text: string, texts: AppLocalizations): Promise<Outcome> => {
-    const record = await steps.operation(router, text, texts);
-    const refusal = steps.refusal(record, texts);
-    if (refusal !== null) return { refusal };
-    return { entry: steps.historyEntry(record), screen: steps.resultScreen(record) };
-  };
-}
-
-const tools = new Map([
-  [
-    ToolType.detector,
-    {
-      title: 'appTitle',
-      button: 'analyseText',
-      event: 'verilo_used',
-      analyse: analysis({
-        operation: (router, text) => router.analyzeTextGPT(text),
-        refusal: (record) => (record.error ? record.message : null),
-        historyEntry: (record) => HistoryModel.forDetection(record),
-        resultScreen: (record) => <ResultScreen response={record} />,
-      }),
-    },
-  ],
-  [
-    ToolType.humanizer,
-    {
-      title: 'textHumanizer',
-      button: 'humanizeText',
-      event: 'humanizer_used',
-      analyse: analysis({
-        operation: (router, text, texts) => router.humanizeTextGPT(humanizerLanguageCode(texts.localeName), text),
-        refusal: (record) => (record.error ? record.message : null),
-        historyEntry: (record) => HistoryModel.forHumanizing(record),
-        resultScreen: (record) => <HumanizerResultScreen humanized={record} />,
-      }),
-    },
-  ],
-  [
-    ToolType.plagiarism,
-    {
-      title: 'plagiarismDetector',
-      button: 'checkPlagiarism',
-      event: 'plagiarism_used',
-      analyse: analysis({
-        operation: (router, text) => router.checkPlagiarismGPT(text),
-        refusal: (record, texts) => (record.message === 'success' ? null : texts.errorAgain),
-        // A plagiarism check is not kept in the history.
-        historyEntry: () => null,
-        resultScreen: (record) => <PlagiarismResultScreen plagiarismResult={record} />,
-      }),
-    },
-  ],
-] as const);
-
-function toolOf(toolType: ToolType) {
-  const tool = tools.get(toolType);
-  if (!tool) throw new Error(`No tool for ${String(toolType)}.`);
-  return tool;
-}
-
-export const getAppbarTitle = (toolType: ToolType, texts: AppLocalizations) => texts[toolOf(toolType).title];
-export const getButtonTitle = (toolType: ToolType, texts: AppLocalizations) => texts[toolOf(toolType).button];
+export const getAppbarTitle = (toolType: ToolType, texts: AppLocalizations) => texts[toolOf(toolType).screen.title];
+export const getButtonTitle = (toolType: ToolType, texts: AppLocalizations) => texts[toolOf(toolType).screen.button];
 
 type Props = { toolType: ToolType };
 
@@ -142,13 +65,15 @@ export function ToolScreen({ toolType }: Props) {
   const analyseText = async () => {
     setIsLoading(true);
     try {
-      const outcome = await toolOf(toolType).analyse(router, text, texts);
+      const tool = toolOf(toolType);
+      const record = await tool.request(router, text, texts.localeName);
       if (!shown.current) return;
       setIsLoading(false);
-      if ('refusal' in outcome) return app.showToasty(outcome.refusal);
-      if (outcome.entry) storage.saveData(outcome.entry);
+      if (!tool.counts(record)) return app.showToasty(tool.refusal(record, texts));
+      const entry = tool.history?.entry(record);
+      if (entry) storage.saveData(entry);
       setText('');
-      showResult(outcome.screen);
+      showResult(tool.resultScreen(record));
     } catch {
       if (!shown.current) return;
       setIsLoading(false);
@@ -158,7 +83,7 @@ export function ToolScreen({ toolType }: Props) {
 
   const onMainButton = () => {
     app.dismissKeyboard();
-    void zel.sendEvent(toolOf(toolType).event);
+    void zel.sendEvent(toolOf(toolType).screen.usedEvent);
     if (text === '') return app.showToasty(texts.enterSomeText);
     if (wordCount > wordLimit) return app.showToasty(texts.checkUpTo(wordLimit));
     void analyseText();

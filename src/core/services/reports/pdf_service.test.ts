@@ -97,9 +97,11 @@ describe('PdfService on the phone', () => {
   it.each([
     ['/storage/emulated/0/Android/data/app.verilo/files', '/storage/emulated/0/Download/Verilo'],
     ['/mnt/shared', '/mnt/shared/Download/Verilo'],
-  ])('getDirPath over %s is %s', async (directory, folder) => {
-    const { service } = setUp(phoneHost({ directory }).files);
-    await expect(service.getDirPath()).resolves.toBe(folder);
+  ])('over %s writes into %s', async (directory, folder) => {
+    const host = phoneHost({ directory });
+    const { service, context } = setUp(host.files);
+    await service.savePDF(context, 'Text.');
+    expect([...host.written.keys()]).toEqual([`${folder}/AI_Humanizer_1712345678901234.pdf`]);
   });
 
   it.each([

@@ -48,10 +48,6 @@ export class PdfService {
     this.writer = options.writer ?? workerReportWriter();
   }
 
-  async getDirPath(): Promise<string> {
-    return (await this.files.prepareFolder()).path;
-  }
-
   savePDFZiVadevuza(context: ReportContext, model: ResponseModel): Promise<void> {
     return this.save(context, 'Verilo_', () => detectionReport(model.data, removeHtmlTags(model.data.outputHtml)));
   }
