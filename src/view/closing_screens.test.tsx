@@ -20,12 +20,26 @@ const humanized = humanizedRecord('People wrote this.');
 
 const screens: [string, ReactNode][] = [
   ['the tool screen', <ToolScreen toolType={ToolType.detector} />],
-  ['the analysis result', <ResultScreen response={detection} saveReport={detector.report(detection)} />],
+  [
+    'the analysis result',
+    <ResultScreen response={detection} provenance={undefined} saveReport={detector.report(detection, undefined)} />,
+  ],
   [
     'the plagiarism result',
-    <PlagiarismResultScreen plagiarismResult={checked} saveReport={plagiarism.report(checked)} />,
+    <PlagiarismResultScreen
+      plagiarismResult={checked}
+      provenance={undefined}
+      saveReport={plagiarism.report(checked, undefined)}
+    />,
   ],
-  ['the humanizer result', <HumanizerResultScreen humanized={humanized} saveReport={humanizer.report(humanized)} />],
+  [
+    'the humanizer result',
+    <HumanizerResultScreen
+      humanized={humanized}
+      provenance={undefined}
+      saveReport={humanizer.report(humanized, undefined)}
+    />,
+  ],
 ];
 
 const leaves: [string, () => void][] = [

@@ -14,7 +14,7 @@ export function keptResult(entry: HistoryModel): { text: string; screen(): React
   for (const tool of keeping) {
     const record = tool.history?.record(entry);
     if (tool.history && record !== undefined) {
-      return { text: tool.history.text(record), screen: () => tool.resultScreen(record) };
+      return { text: tool.history.text(record), screen: () => tool.resultScreen(record, entry.provenance) };
     }
   }
   return undefined;

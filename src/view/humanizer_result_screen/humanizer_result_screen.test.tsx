@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneShare, webShare } from '../../core/platform/share';
 import { HumanizerModel } from '../../models/analysis_records';
+import type { Provenance } from '../../models/provenance';
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { renderScreen } from '../../test_support/render_app';
 import { humanizer } from '../../tools/humanizer';
@@ -11,8 +12,12 @@ const humanized = (humanizedText: string) =>
   new HumanizerModel({ error: false, code: 200, message: 'Request Successfully', remainingQueries: 0, humanizedText });
 
 /** The screen as the humanizer opens it, with the humanizer's report. */
-const HumanizerResult = ({ humanized }: { humanized: HumanizerModel }) => (
-  <HumanizerResultScreen humanized={humanized} saveReport={humanizer.report(humanized)} />
+const HumanizerResult = ({ humanized, provenance }: { humanized: HumanizerModel; provenance?: Provenance }) => (
+  <HumanizerResultScreen
+    humanized={humanized}
+    provenance={provenance}
+    saveReport={humanizer.report(humanized, provenance)}
+  />
 );
 
 // As received: escaped line break, quote and apostrophe entities, and a tag.

@@ -2,22 +2,25 @@ import { usePlatform } from '../../core/platform/platform_scope';
 import { useHost } from '../../core/services/host_scope';
 import { useServices } from '../../core/services/services_scope';
 import { formatText } from '../../core/utils/format_text';
+import { demoNotes } from '../../core/utils/result_notes';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords } from '../../core/utils/text_utils';
 import { useAppConstants, useBackActionGoesBack } from '../../widgets/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { HumanizerModel } from '../../models/analysis_records';
+import type { Provenance } from '../../models/provenance';
 import type { SaveReport } from '../../tools/tool';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { IconCaptionButton } from '../../widgets/icon_caption_button';
+import { ResultNotes } from '../../widgets/result_notes';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { CopyIcon, SaveIcon, ShareIcon } from '../../widgets/small_icons';
 import './humanizer_result_screen.css';
 
-type Props = { humanized: HumanizerModel; saveReport: SaveReport };
+type Props = { humanized: HumanizerModel; provenance: Provenance | undefined; saveReport: SaveReport };
 
-export function HumanizerResultScreen({ humanized, saveReport }: Props) {
+export function HumanizerResultScreen({ humanized, provenance, saveReport }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
   const { zel } = useHost();
@@ -61,6 +64,7 @@ export function HumanizerResultScreen({ humanized, saveReport }: Props) {
               </div>
             }
           />
+          <ResultNotes notes={demoNotes(texts, provenance)} />
           <div className="humanizer-actions">
             <IconCaptionButton icon={<CopyIcon />} caption={texts.copy} onTap={copy} />
             <IconCaptionButton icon={<ShareIcon />} caption={texts.shareText} onTap={share} />

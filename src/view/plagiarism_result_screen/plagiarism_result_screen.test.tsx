@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SourceCheckResult } from '../../bridge/source_check_api';
 import { Found, PlagiarismModel, Result } from '../../models/analysis_records';
+import type { Provenance } from '../../models/provenance';
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { renderScreen } from '../../test_support/render_app';
 import { plagiarism } from '../../tools/plagiarism';
@@ -21,8 +22,18 @@ const checked = (result?: Result[]) =>
   new PlagiarismModel(result ? { message: 'success', result } : { message: 'success' });
 
 /** The screen as the plagiarism check opens it, with its report. */
-const PlagiarismResult = ({ plagiarismResult }: { plagiarismResult: PlagiarismModel }) => (
-  <PlagiarismResultScreen plagiarismResult={plagiarismResult} saveReport={plagiarism.report(plagiarismResult)} />
+const PlagiarismResult = ({
+  plagiarismResult,
+  provenance,
+}: {
+  plagiarismResult: PlagiarismModel;
+  provenance?: Provenance;
+}) => (
+  <PlagiarismResultScreen
+    plagiarismResult={plagiarismResult}
+    provenance={provenance}
+    saveReport={plagiarism.report(plagiarismResult, provenance)}
+  />
 );
 
 const cards = () => screen.queryAllByRole('listitem');
@@ -53,6 +64,8 @@ describe('PlagiarismResultScreen', () => {
       plagiarised,
       model,
       unique,
+      [],
+      expect.objectContaining({ heading: 'Sources of the flagged sentences' }),
     );
   });
 
@@ -259,7 +272,7 @@ describe('PlagiarismResultScreen', () => {
       expect(observers.every((observer) => observer.disconnected)).toBe(true);
     });
 
-    it('checks the sources of the cards that are built, and of later ones as they appear', async () => {
+    it('checks the source of every flagged sentence, also of cards not built yet, and confirms them', async () => {
       const asked: string[] = [];
       const checkSource = async (address: string) => {
         asked.push(address);
@@ -277,12 +290,46 @@ describe('PlagiarismResultScreen', () => {
       await renderScreen(<PlagiarismResult plagiarismResult={checked(many)} />, {
         host: { ...host, scope: { ...host.scope, sources: { checkSource } } },
       });
-      await waitFor(() => expect(asked).toHaveLength(30));
-      expect(asked).not.toContain('https://example.com/31');
+      await waitFor(() => expect(asked).toHaveLength(40));
+      expect(await screen.findByText('Confirmed at source: 0 of 40 flagged sentences')).toBeTruthy();
+      expect(cards()).toHaveLength(30);
 
       endComesNear();
-      await waitFor(() => expect(asked).toHaveLength(40));
-      expect(screen.getAllByText('Not found at source')).toHaveLength(40);
+      await waitFor(() => expect(screen.getAllByText('Not found at source')).toHaveLength(40));
+      expect(asked).toHaveLength(40);
+    });
+  });
+
+  it('confirms the flagged sentences found at source, and reports each with its verdict', async () => {
+    const other = new Result({
+      plagiarism: true,
+      sentence: 'Another copied one.',
+      found: new Found({ url: 'https://example.com/other', website: 'example.com' }),
+    });
+    const bare = new Result({ plagiarism: true, sentence: 'Named no page.' });
+    const verdicts: Record<string, SourceCheckResult> = {
+      'https://example.com/page': { status: 'found', similarity: 0.95 },
+      'https://example.com/other': { status: 'unreachable', similarity: 0 },
+    };
+    const checkSource = async (address: string) => verdicts[address] ?? null;
+    const savePDFPlagiarism = vi.fn(async () => undefined);
+    await renderScreen(<PlagiarismResult plagiarismResult={checked([copied, own, other, bare])} />, {
+      host: { ...host, scope: { ...host.scope, sources: { checkSource } } },
+      reports: { savePDFPlagiarism },
+    });
+    expect(await screen.findByText('Confirmed at source: 1 of 3 flagged sentences')).toBeTruthy();
+    // The model's shares stay as they are.
+    expect(gaugeValue('Plagiarized')).toBe('75.00 %');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Generate Report' }));
+    const sources = (savePDFPlagiarism.mock.calls[0] as unknown[])[5];
+    expect(sources).toEqual({
+      heading: 'Sources of the flagged sentences',
+      lines: [
+        { sentence: 'Copied sentence.', address: 'https://example.com/page', verdict: 'Found at source' },
+        { sentence: 'Another copied one.', address: 'https://example.com/other', verdict: 'Source unreachable' },
+        { sentence: 'Named no page.', address: '—', verdict: 'Not checked' },
+      ],
     });
   });
 });

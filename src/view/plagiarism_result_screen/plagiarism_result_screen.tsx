@@ -3,23 +3,26 @@ import { isWebAddress } from '../../core/platform/platform';
 import { usePlatform } from '../../core/platform/platform_scope';
 import { useHost } from '../../core/services/host_scope';
 import { useServices } from '../../core/services/services_scope';
+import { demoNotes } from '../../core/utils/result_notes';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { openLauncher, useAppConstants, useBackActionGoesBack } from '../../widgets/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { Found, PlagiarismModel, Result } from '../../models/analysis_records';
 import { plagiarismCount, uniqueCount } from '../../models/plagiarism_shares';
+import type { Provenance } from '../../models/provenance';
 import type { SaveReport } from '../../tools/tool';
 import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { GreenButton } from '../../widgets/green_button';
 import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
+import { ResultNotes } from '../../widgets/result_notes';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { SourceCheckLine } from './source_check_line';
-import { SourceChecks } from './source_checks';
+import { SourceChecks, type Confirmation } from './source_checks';
 import { websiteAddress } from './website_address';
 import './plagiarism_result_screen.css';
 
-type Props = { plagiarismResult: PlagiarismModel; saveReport: SaveReport };
+type Props = { plagiarismResult: PlagiarismModel; provenance: Provenance | undefined; saveReport: SaveReport };
 
 /** Cards added to the list each time its end comes near. */
 const cardsPerChunk = 30;
@@ -119,7 +122,7 @@ function SentenceList({ entries, checks }: { entries: readonly Result[]; checks:
   );
 }
 
-export function PlagiarismResultScreen({ plagiarismResult, saveReport }: Props) {
+export function PlagiarismResultScreen({ plagiarismResult, provenance, saveReport }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
   const { reports, reporter } = useServices();
@@ -131,14 +134,33 @@ export function PlagiarismResultScreen({ plagiarismResult, saveReport }: Props) 
         reporter.recordError(error, { fatal: false, reason: 'while checking a plagiarism source' }),
       ),
   );
+  // Null until every flagged sentence's check has ended, and when the host checks no source.
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   useBackActionGoesBack(app);
 
   useEffect(() => {
+    let live = true;
     checks.start();
-    return () => checks.close();
-  }, [checks]);
+    void checks.confirm(plagiarismResult.result ?? []).then((confirmed) => live && setConfirmation(confirmed));
+    return () => {
+      live = false;
+      checks.close();
+    };
+  }, [checks, plagiarismResult]);
 
-  const generateReport = () => void saveReport(reports, { showToasty: app.showToasty, texts });
+  const generateReport = () =>
+    void saveReport(reports, {
+      showToasty: app.showToasty,
+      texts,
+      sourceVerdict: (entry) => checks.verdictOf(entry),
+    });
+
+  const notes = [
+    ...(confirmation && confirmation.flagged > 0
+      ? [texts.confirmedAtSource(confirmation.found, confirmation.flagged)]
+      : []),
+    ...demoNotes(texts, provenance),
+  ];
 
   return (
     <ScaffoldWithBanner
@@ -159,6 +181,9 @@ export function PlagiarismResultScreen({ plagiarismResult, saveReport }: Props) 
               caption={texts.unique}
             />
           </GaugeCard>
+          <div aria-live="polite">
+            <ResultNotes notes={notes} />
+          </div>
           <SentenceList entries={plagiarismResult.result ?? []} checks={checks} />
           <div className="plagiarism-report">
             <GreenButton title={texts.generateReport} onTap={generateReport} />

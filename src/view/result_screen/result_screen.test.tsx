@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../core/services/services_scope';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { DataModel, HumanizerModel, ResponseModel } from '../../models/analysis_records';
+import { LocalDateTime } from '../../models/local_date_time';
+import { Provenance } from '../../models/provenance';
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { Opener } from '../../test_support/opener';
 import { pressBack, renderScreen } from '../../test_support/render_app';
@@ -54,8 +56,8 @@ function routerWith(humanizeTextGPT: Services['router']['humanizeTextGPT']): Ser
 }
 
 /** The screen as the detector opens it, with the detector's report. */
-const DetectorResult = ({ response }: { response: ResponseModel }) => (
-  <ResultScreen response={response} saveReport={detector.report(response)} />
+const DetectorResult = ({ response, provenance }: { response: ResponseModel; provenance?: Provenance }) => (
+  <ResultScreen response={response} provenance={provenance} saveReport={detector.report(response, provenance)} />
 );
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -138,7 +140,7 @@ describe('ResultScreen', () => {
     expect(ran).not.toHaveBeenCalled();
   });
 
-  it('hands the record to the report writer as it is', async () => {
+  it('hands the record to the report writer as it is, with what the result is and is not', async () => {
     const savePDFZiVadevuza = vi.fn(async () => undefined);
     const response = detection();
     await renderScreen(<DetectorResult response={response} />, { host, reports: { savePDFZiVadevuza } });
@@ -146,7 +148,38 @@ describe('ResultScreen', () => {
     expect(savePDFZiVadevuza).toHaveBeenCalledWith(
       expect.objectContaining({ texts: expect.objectContaining({ downloadSuccessfully: 'Downloaded Successfully' }) }),
       response,
+      [
+        'Short texts are hard to judge: results under 150 words are less reliable.',
+        'This is an estimate by a language model, not proof of how the text was written.',
+      ],
     );
+  });
+
+  describe('says what the result is and is not', () => {
+    const notes = () => document.querySelector('.result-notes')?.textContent ?? '';
+    const words = (count: number) => `<span class="human">${'word '.repeat(count).trim()}.</span>`;
+
+    it.each([
+      ['149 words, with the short-text note', 149, true],
+      ['150 words, without it', 150, false],
+    ])('for %s', async (_case, count, short) => {
+      await renderScreen(<DetectorResult response={detection({ outputHtml: words(count) })} />, { host });
+      expect(notes().includes('Short texts are hard to judge')).toBe(short);
+      expect(notes()).toContain('This is an estimate by a language model, not proof of how the text was written.');
+    });
+
+    it('marks a demo answer, and only then', async () => {
+      const demo = new Provenance('stand-in', LocalDateTime.parse('2027-01-02T10:00:00'), true);
+      await renderScreen(<DetectorResult response={detection()} provenance={demo} />, { host });
+      expect(notes()).toContain('Demo answer: no language model is configured.');
+    });
+
+    it('names the colours of the sentences in words', async () => {
+      await renderScreen(<DetectorResult response={detection()} />, { host });
+      fireEvent.click(button('View Text'));
+      expect(screen.getByText('Red: reads as AI-written')).toBeTruthy();
+      expect(screen.getByText('White: reads as human-written')).toBeTruthy();
+    });
   });
 
   describe('Humanize Text', () => {

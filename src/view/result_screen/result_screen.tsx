@@ -1,12 +1,15 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useHost } from '../../core/services/host_scope';
+import { startProvenance } from '../../core/services/analysis/provenance_reader';
 import { useServices } from '../../core/services/services_scope';
+import { demoNotes, detectionNotes } from '../../core/utils/result_notes';
 import { sanitizeParsedHtml } from '../../core/utils/sanitize_html';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords, parseHtmlBody, textOf } from '../../core/utils/text_utils';
 import { useAppConstants } from '../../widgets/use_app_constants';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { HumanizerModel, ResponseModel } from '../../models/analysis_records';
+import type { Provenance } from '../../models/provenance';
 import { humanizer } from '../../tools/humanizer';
 import type { SaveReport } from '../../tools/tool';
 import { AppBar } from '../../widgets/app_bar';
@@ -15,16 +18,17 @@ import { GreenButton } from '../../widgets/green_button';
 import { useBackGuard, useScreenShown } from '../../widgets/navigator/navigator';
 import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
 import { ReportItem } from '../../widgets/report_item';
+import { ResultNotes } from '../../widgets/result_notes';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { labelVerdictsIn } from './verdict_labels';
 import './result_screen.css';
 
-type Props = { response: ResponseModel; saveReport: SaveReport };
+type Props = { response: ResponseModel; provenance: Provenance | undefined; saveReport: SaveReport };
 
-export function ResultScreen({ response, saveReport }: Props) {
+export function ResultScreen({ response, provenance, saveReport }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
-  const { storage, router, reports } = useServices();
+  const { storage, router, reports, reporter } = useServices();
   const { zel } = useHost();
   const screenWidth = useScreenWidth();
   const panelId = useId();
@@ -63,10 +67,12 @@ export function ResultScreen({ response, saveReport }: Props) {
 
   const humanize = async () => {
     setIsHumanizing(true);
+    const stamp = startProvenance(zel, humanizer.modelKey, reporter);
     let record: HumanizerModel;
     try {
       record = await humanizer.request(router, plainText, texts.localeName);
-    } catch {
+    } catch (error) {
+      reporter.recordError(error, { fatal: false, reason: 'while humanizing a detected text' });
       if (!shown.current) return;
       setIsHumanizing(false);
       app.showToasty(texts.errorAgain);
@@ -78,9 +84,11 @@ export function ResultScreen({ response, saveReport }: Props) {
       app.showToasty(humanizer.refusal(record, texts));
       return;
     }
-    const entry = humanizer.history?.entry(record);
+    const made = await stamp();
+    if (!shown.current) return;
+    const entry = humanizer.history?.entry(record, made);
     if (entry) storage.saveData(entry);
-    app.nextScreen(humanizer.resultScreen(record));
+    app.nextScreen(humanizer.resultScreen(record, made));
   };
 
   const counts = [
@@ -104,6 +112,7 @@ export function ResultScreen({ response, saveReport }: Props) {
               caption={texts.humanWritten}
             />
           </GaugeCard>
+          <ResultNotes notes={[...detectionNotes(texts, wordCount), ...demoNotes(texts, provenance)]} />
           <div className="result-counts">
             {counts.map(([label, value]) => (
               <ReportItem key={label} label={label} value={String(value)} />
@@ -130,6 +139,16 @@ export function ResultScreen({ response, saveReport }: Props) {
                   style={{ height: showText ? 300 : 0 }}
                   inert={!showText}
                 >
+                  <ul className="result-legend text-body-small">
+                    <li>
+                      <span className="result-legend-mark result-legend-ai" aria-hidden="true" />
+                      {texts.legendAi}
+                    </li>
+                    <li>
+                      <span className="result-legend-mark result-legend-human" aria-hidden="true" />
+                      {texts.legendHuman}
+                    </li>
+                  </ul>
                   {/* Only the sanitizer's output reaches the page: the model's HTML is untrusted. */}
                   <div className="result-analysed-html" tabIndex={0} ref={htmlView} />
                 </div>

@@ -63,13 +63,18 @@ describe('ToolScreen', () => {
     if (!sent) expect(router.analyzeTextGPT).not.toHaveBeenCalled();
   });
 
-  it('sends a text of blanks unchanged, with a count of 0', async () => {
+  it.each([
+    ['blanks', '   '],
+    ['line breaks and blanks', ' \n\n \t\n'],
+  ])('refuses a text of %s like an empty one, sending and keeping nothing', async (_case, blank) => {
     const router = fakeRouter();
-    await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
-    typeInEditor('   ');
+    const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
+    typeInEditor(blank);
     expect(wordCount()).toBe('0');
     fireEvent.click(mainButton('Analyse Text'));
-    await waitFor(() => expect(router.analyzeTextGPT).toHaveBeenCalledWith('   '));
+    expect(await screen.findByRole('status')).toHaveProperty('textContent', 'Enter Some Text to Analyse');
+    expect(router.analyzeTextGPT).not.toHaveBeenCalled();
+    expect(store.getHistroy()).toEqual([]);
   });
 
   it('stores a detection, empties the editor and opens the result without an interstitial', async () => {
@@ -82,6 +87,22 @@ describe('ToolScreen', () => {
     expect(editorText()).toBe('');
     expect(host.operations().filter((op) => op === 'showInterstitialAd')).toHaveLength(0);
     expect(host.calls.find((c) => c.operation === 'onHappyMoment')?.args).toEqual([500]);
+  });
+
+  it('keeps with a result the model the host names and whether its answer is the demo', async () => {
+    const router = fakeRouter();
+    const demoHost = fakeHost({
+      'zel.ZelWrapper.getRemoteConfigString': (args) => [
+        (args as string[])[0] === 'gpt_model_premium' ? 'model-x' : '',
+      ],
+      'zel.ZelWrapper.getRemoteConfigBoolean': (args) => [(args as string[])[0] === 'demo_answers'],
+    });
+    const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host: demoHost, router });
+    typeInEditor('Some text.');
+    fireEvent.click(mainButton('Analyse Text'));
+    await waitFor(() => expect(store.getHistroy()).toHaveLength(1));
+    expect(store.getHistroy()[0]?.provenance).toMatchObject({ model: 'model-x', demo: true });
+    expect(await screen.findByText('Demo answer: no language model is configured.')).toBeTruthy();
   });
 
   it("shows a failure record's message and keeps the text, storing nothing", async () => {

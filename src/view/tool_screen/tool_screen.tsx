@@ -2,6 +2,7 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../../core/platform/platform_scope';
 import type { ImportFailureReason } from '../../core/services/documents/import_failure';
 import { useHost } from '../../core/services/host_scope';
+import { startProvenance } from '../../core/services/analysis/provenance_reader';
 import { useServices } from '../../core/services/services_scope';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords } from '../../core/utils/text_utils';
@@ -42,7 +43,7 @@ type Props = { toolType: ToolType };
 export function ToolScreen({ toolType }: Props) {
   const texts = useAppLocalizations();
   const app = useAppConstants();
-  const { router, storage, documents } = useServices();
+  const { router, storage, documents, reporter } = useServices();
   const { zel } = useHost();
   const { clipboard } = usePlatform();
   const screenWidth = useScreenWidth();
@@ -64,17 +65,21 @@ export function ToolScreen({ toolType }: Props) {
 
   const analyseText = async () => {
     setIsLoading(true);
+    const tool = toolOf(toolType);
+    // Asked beside the request, so that the result waits for nothing more.
+    const stamp = startProvenance(zel, tool.modelKey, reporter);
     try {
-      const tool = toolOf(toolType);
       const record = await tool.request(router, text, texts.localeName);
+      const provenance = tool.counts(record) ? await stamp() : undefined;
       if (!shown.current) return;
       setIsLoading(false);
       if (!tool.counts(record)) return app.showToasty(tool.refusal(record, texts));
-      const entry = tool.history?.entry(record);
+      const entry = tool.history?.entry(record, provenance);
       if (entry) storage.saveData(entry);
       setText('');
-      showResult(tool.resultScreen(record));
-    } catch {
+      showResult(tool.resultScreen(record, provenance));
+    } catch (error) {
+      reporter.recordError(error, { fatal: false, reason: 'while analysing a text' });
       if (!shown.current) return;
       setIsLoading(false);
       app.showToasty(texts.errorAgain);
@@ -84,7 +89,8 @@ export function ToolScreen({ toolType }: Props) {
   const onMainButton = () => {
     app.dismissKeyboard();
     void zel.sendEvent(toolOf(toolType).screen.usedEvent);
-    if (text === '') return app.showToasty(texts.enterSomeText);
+    // Blanks and line breaks alone are no text: nothing is sent or kept for them.
+    if (text.trim() === '') return app.showToasty(texts.enterSomeText);
     if (wordCount > wordLimit) return app.showToasty(texts.checkUpTo(wordLimit));
     void analyseText();
   };

@@ -416,8 +416,11 @@ describe('the direct client', () => {
       await vi.advanceTimersByTimeAsync(179_999);
       expect(settled()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      await expect(pending).rejects.toThrow(/^Plagiarism check failed: EndpointTimeoutError/);
-      expect(reporter.records[0]?.error).toBeInstanceOf(EndpointTimeoutError);
+      const raised: unknown = await pending.catch((error: unknown) => error);
+      expect(String(raised)).toMatch(/^Error: Plagiarism check failed: EndpointTimeoutError/);
+      expect((raised as Error).cause).toBeInstanceOf(EndpointTimeoutError);
+      // Raised with its cause, so recorded by whoever catches it, not twice.
+      expect(reporter.records).toEqual([]);
       expect(vi.getTimerCount()).toBe(0);
     });
 

@@ -49,7 +49,7 @@ const failureRecords: { readonly [O in Operation]: (code: number) => Records[O] 
 /**
  * Where a failed request of either client ends: its cause, as one of the analysis error
  * classes, goes to crash reporting, and the caller gets the failure record of its transport.
- * The direct plagiarism check alone raises instead of returning one.
+ * The direct plagiarism check alone raises instead, with the cause, for its catcher to record.
  */
 export class FailurePath {
   constructor(
@@ -64,10 +64,10 @@ export class FailurePath {
     } catch (error) {
       cause = asAnalysisError(error);
     }
-    this.reporter.recordError(cause, { fatal: false, reason: `while ${tasks[operation]} ${by[this.transport]}` });
     if (this.transport === 'direct' && operation === 'plagiarism') {
       throw new Error(`Plagiarism check failed: ${String(cause)}`, { cause });
     }
+    this.reporter.recordError(cause, { fatal: false, reason: `while ${tasks[operation]} ${by[this.transport]}` });
     return failureRecords[operation](failureCodes[this.transport]);
   }
 }

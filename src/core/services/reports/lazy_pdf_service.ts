@@ -1,4 +1,3 @@
-import type { PlagiarismModel, ResponseModel } from '../../../models/analysis_records';
 import type { CrashReporter } from '../../crash/crash_reporter';
 import { onFirstUse } from '../../utils/on_first_use';
 import type { PdfService, ReportContext } from './pdf_service';
@@ -17,10 +16,8 @@ export function lazyPdfService(make: () => Promise<PdfService>, reporter: CrashR
       context.showToasty(context.texts.downloadFailed);
     });
   return {
-    savePDFZiVadevuza: (context: ReportContext, model: ResponseModel) =>
-      withService(context, (pdf) => pdf.savePDFZiVadevuza(context, model)),
-    savePDFPlagiarism: (context: ReportContext, plagiarised: string, model: PlagiarismModel, unique: string) =>
-      withService(context, (pdf) => pdf.savePDFPlagiarism(context, plagiarised, model, unique)),
-    savePDF: (context: ReportContext, text: string) => withService(context, (pdf) => pdf.savePDF(context, text)),
+    savePDFZiVadevuza: (...args) => withService(args[0], (pdf) => pdf.savePDFZiVadevuza(...args)),
+    savePDFPlagiarism: (...args) => withService(args[0], (pdf) => pdf.savePDFPlagiarism(...args)),
+    savePDF: (...args) => withService(args[0], (pdf) => pdf.savePDF(...args)),
   };
 }

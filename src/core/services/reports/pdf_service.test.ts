@@ -164,8 +164,11 @@ describe('PdfService reports', () => {
     await service.savePDFZiVadevuza(context, detection('<p>a &amp; b</p><span class="ai">c</span>'));
     const model = new PlagiarismModel({ result: [...twoSentences(), unworded] });
     await service.savePDFPlagiarism(context, '12.50', model, '87.50');
-    expect(writer.detectionReport).toHaveBeenCalledWith(expect.objectContaining({ aiPercentage: 73 }), 'a & bc');
-    expect(writer.plagiarismReport).toHaveBeenCalledWith('12.50', ['A.', 'B.', undefined], '87.50');
+    expect(writer.detectionReport).toHaveBeenCalledWith(expect.objectContaining({ aiPercentage: 73 }), 'a & bc', []);
+    expect(writer.plagiarismReport).toHaveBeenCalledWith('12.50', ['A.', 'B.', undefined], '87.50', [], {
+      heading: '',
+      lines: [],
+    });
   });
 
   it('flows a long text onto further A4 pages', async () => {

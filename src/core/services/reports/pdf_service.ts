@@ -4,7 +4,7 @@ import type { PlagiarismModel, ResponseModel } from '../../../models/analysis_re
 import type { CrashReporter } from '../../crash/crash_reporter';
 import type { ReportFiles } from '../../platform/report_files';
 import { removeHtmlTags } from '../../utils/text_utils';
-import { detectionReport, humanizedReport, plagiarismReport, type ReportItem } from './report_content';
+import { detectionReport, humanizedReport, plagiarismReport, type ReportItem, type SourceLine } from './report_content';
 import type { ReportWriter } from './report_writer';
 import { workerReportWriter } from './worker_report_writer';
 
@@ -48,8 +48,11 @@ export class PdfService {
     this.writer = options.writer ?? workerReportWriter();
   }
 
-  savePDFZiVadevuza(context: ReportContext, model: ResponseModel): Promise<void> {
-    return this.save(context, 'Verilo_', () => detectionReport(model.data, removeHtmlTags(model.data.outputHtml)));
+  /** `notes` say what the result is and is not, in the interface's language. */
+  savePDFZiVadevuza(context: ReportContext, model: ResponseModel, notes: readonly string[] = []): Promise<void> {
+    return this.save(context, 'Verilo_', () =>
+      detectionReport(model.data, removeHtmlTags(model.data.outputHtml), notes),
+    );
   }
 
   savePDFPlagiarism(
@@ -57,6 +60,8 @@ export class PdfService {
     plagiarised: string,
     model: PlagiarismModel,
     unique: string,
+    notes: readonly string[] = [],
+    sources: { heading: string; lines: readonly SourceLine[] } = { heading: '', lines: [] },
   ): Promise<void> {
     return this.save(context, 'Plagiarism_Detector_', () => {
       if (!model.result) throw new Error('The plagiarism result has no sentence list.');
@@ -64,12 +69,14 @@ export class PdfService {
         plagiarised,
         model.result.map((entry) => entry.sentence),
         unique,
+        notes,
+        sources,
       );
     });
   }
 
-  savePDF(context: ReportContext, text: string): Promise<void> {
-    return this.save(context, 'AI_Humanizer_', () => humanizedReport(text));
+  savePDF(context: ReportContext, text: string, notes: readonly string[] = []): Promise<void> {
+    return this.save(context, 'AI_Humanizer_', () => humanizedReport(text, notes));
   }
 
   private async save(context: ReportContext, prefix: string, itemsOf: () => ReportItem[]): Promise<void> {
