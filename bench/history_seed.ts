@@ -2,13 +2,8 @@ import type { Page } from '@playwright/test';
 import { HumanizerModel, ResponseModel } from '../src/models/analysis_records';
 import { HistoryModel, type HistoryModelJson } from '../src/models/history_model';
 import { LocalDateTime } from '../src/models/local_date_time';
-import {
-  databaseVersion,
-  historyStore,
-  setAsideStore,
-  valuesStore,
-} from '../src/core/services/storage/indexed_db_schema';
 import { answerEnvelope } from '../src/test_support/records';
+import { runPageScript } from './page_scripts';
 import { detectorAnswer, prose, sentences } from './texts';
 
 /** `count` entries of about 150 words, detector and humanizer in turn, in the models' own JSON form. */
@@ -36,36 +31,9 @@ export function excerpts(entries: readonly HistoryModelJson[]): string[] {
 
 /**
  * Puts the entries where the app's store keeps them, replacing any history: one record per entry,
- * oldest first, in the object store "history" of the database named after the box (names and
- * version from the app's schema).
+ * oldest first, each in the entry's own JSON form (see in_page/store_seed.ts).
  */
 export async function seedHistory(page: Page, entries: readonly HistoryModelJson[]): Promise<void> {
-  await page.evaluate(
-    ({ history, version, stores }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('verilo', version);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore(stores.values);
-          open.result.createObjectStore(stores.history, { autoIncrement: true });
-          open.result.createObjectStore(stores.setAside);
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(stores.history, 'readwrite');
-          const store = tx.objectStore(stores.history);
-          store.clear();
-          for (const entry of history) store.add(entry);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    {
-      history: entries,
-      version: databaseVersion,
-      stores: { values: valuesStore, history: historyStore, setAside: setAsideStore },
-    },
-  );
+  await runPageScript(page, 'store_seed');
+  await page.evaluate((history) => window.benchStoreSeed(history), entries);
 }

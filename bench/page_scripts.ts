@@ -33,3 +33,11 @@ export async function addPageScript(page: Page, entry: string, global: string): 
   await page.addScriptTag({ content: await bundle(entry, 'esm'), type: 'module' });
   await page.waitForFunction((name) => name in window, global);
 }
+
+/**
+ * Runs one of bench/in_page/ in the page as a classic script, which needs no policy bypass as an
+ * added script tag does; it leaves what it defines on window.
+ */
+export async function runPageScript(page: Page, entry: string): Promise<void> {
+  await page.evaluate(await bundle(entry, 'iife'));
+}

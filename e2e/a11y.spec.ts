@@ -40,8 +40,13 @@ const themes = [
 
 for (const theme of themes) {
   test.describe(`in ${theme.name}`, () => {
-    const check = async (page: Page, screen: string) => {
-      const { violations } = await new AxeBuilder({ page }).disableRules([...theme.skippedRules]).analyze();
+    /** `alsoRules`: rules that axe leaves off unless asked, run on this screen as well. */
+    const check = async (page: Page, screen: string, alsoRules: string[] = []) => {
+      const rules = Object.fromEntries([
+        ...theme.skippedRules.map((rule) => [rule, { enabled: false }]),
+        ...alsoRules.map((rule) => [rule, { enabled: true }]),
+      ]);
+      const { violations } = await new AxeBuilder({ page }).options({ rules }).analyze();
       const found = violations.map(
         (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
       );
@@ -122,7 +127,8 @@ for (const theme of themes) {
       await page.getByRole('button', { name: 'Reports' }).tap();
       const rows = page.locator('.history-item');
       await expect(rows).toHaveCount(2);
-      await check(page, 'history, full');
+      // The rows are named by their text: what a voice control user says must be in the name.
+      await check(page, 'history, full', ['label-content-name-mismatch']);
 
       await rows.first().getByRole('button').focus();
       await page.keyboard.press('Delete');

@@ -158,3 +158,45 @@ test('hostile HTML from the model shows as coloured text and runs, loads and ope
   expect(outside).toEqual([]);
   await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
 });
+
+test('the analysed text copies as the text alone, without the verdicts told to screen readers', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startAsNewUser(page, served.host.url);
+  await openTool(page, /^Verilo$/);
+  await page.getByRole('textbox').fill('Machines wrote this. I wrote this.');
+  await tapMain(page, 'Analyse Text');
+  await page.getByRole('button', { name: 'View Text' }).tap();
+  const panel = page.locator('.result-analysed-html');
+  await expect(panel).toContainText('AI: Machines wrote this.');
+
+  const selections = [
+    {
+      part: 'all of it',
+      copied: 'Machines wrote this. I wrote this.',
+      select: (html: Element) => getSelection()?.selectAllChildren(html),
+    },
+    {
+      part: 'a stretch across a verdict',
+      copied: 'wrote this. I wrote',
+      select: (html: Element) => {
+        const [ai, human] = html.querySelectorAll('span.ai, span.human');
+        if (ai?.firstChild && human?.firstChild)
+          getSelection()?.setBaseAndExtent(ai.firstChild, 9, human.firstChild, 7);
+      },
+    },
+  ];
+  for (const { part, copied, select } of selections) {
+    await panel.evaluate(select);
+    await page.keyboard.press('ControlOrMeta+C');
+    const clipboard = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const read = async (type: string) => (await item?.getType(type))?.text();
+      return { text: await read('text/plain'), html: await read('text/html') };
+    });
+    expect(clipboard.text, part).toBe(copied);
+    expect(clipboard.html, part).not.toMatch(/AI:|Human:/);
+  }
+});

@@ -7,15 +7,14 @@ type Props = {
   /** Inner spacing in CSS notation; 12 on every side when absent. */
   padding?: CSSProperties['padding'];
   className?: string;
-  label?: string;
 };
 
 /** The rounded card behind most content; the whole card reacts when it has a tap action. */
-export function CommonBackgroundContainer({ onTap, child, padding = 12, className = '', label }: Props) {
+export function CommonBackgroundContainer({ onTap, child, padding = 12, className = '' }: Props) {
   const classes = `common-card ${className}`.trim();
   if (onTap) {
     return (
-      <button type="button" className={`${classes} is-tappable`} style={{ padding }} onClick={onTap} aria-label={label}>
+      <button type="button" className={`${classes} is-tappable`} style={{ padding }} onClick={onTap}>
         {child}
       </button>
     );

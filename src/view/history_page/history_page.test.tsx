@@ -161,7 +161,7 @@ describe('HistoryPage', () => {
         entry('c', '2026-01-01T12:00:00', humanized('Three.')),
       );
       await show(<HistoryPage />, { store });
-      const row = screen.getByRole('button', { name: 'AI Text Humanizer, January 1, 2026, Two.' });
+      const row = screen.getByRole('button', { name: /Two\./ });
       row.focus();
       fireEvent.keyDown(row, { key: 'Backspace' });
       expect(rows()).toHaveLength(3);
@@ -169,7 +169,7 @@ describe('HistoryPage', () => {
       fireEvent.keyDown(row, { key: 'Delete' });
       expect(rowTexts()).toEqual(['Three.', 'One.']);
       expect(store.getHistroy().map((e) => e.id)).toEqual(['a', 'c']);
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: /One\.$/ }));
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: /One\./ }));
 
       fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
       expect(rowTexts()).toEqual(['Three.', 'Two.', 'One.']);

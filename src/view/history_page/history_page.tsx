@@ -20,7 +20,6 @@ const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numer
 
 /** A row's height with its padding, until the first row drawn is measured. */
 const rowHeight = 115;
-const labelExcerptLength = 60;
 
 // Rows are keyed by the entry itself, as ids may repeat; an Undo puts back the same object, so it keeps its key.
 const rowKeys = new WeakMap<HistoryModel, number>();
@@ -39,13 +38,12 @@ function HistoryRow({ entry, texts, onOpen }: { entry: HistoryModel; texts: AppL
   const date = dateFormat.format(entry.date.toDate());
   const type = getReportType(entry.type, texts);
   const excerpt = historyExcerpt(entry);
-  const short = excerpt.length > labelExcerptLength ? `${excerpt.slice(0, labelExcerptLength)}…` : excerpt;
+  // No label of its own: the row is named by the text it shows, the words a voice control user says.
   return (
     <CommonBackgroundContainer
       padding="8px 16px"
       onTap={onOpen}
       className="history-row"
-      label={`${type}, ${date}, ${short}`}
       child={
         <span className="history-row-content">
           <span className="history-date text-body-small">{date}</span>
