@@ -133,12 +133,7 @@ export function ResultScreen({ response, provenance, saveReport }: Props) {
                     {showText ? texts.hideText : texts.viewText}
                   </button>
                 </div>
-                <div
-                  id={panelId}
-                  className="result-analysed-panel"
-                  style={{ height: showText ? 300 : 0 }}
-                  inert={!showText}
-                >
+                {showText && (
                   <ul className="result-legend text-body-small">
                     <li>
                       <span className="result-legend-mark result-legend-ai" aria-hidden="true" />
@@ -149,6 +144,13 @@ export function ResultScreen({ response, provenance, saveReport }: Props) {
                       {texts.legendHuman}
                     </li>
                   </ul>
+                )}
+                <div
+                  id={panelId}
+                  className="result-analysed-panel"
+                  style={{ height: showText ? 300 : 0 }}
+                  inert={!showText}
+                >
                   {/* Only the sanitizer's output reaches the page: the model's HTML is untrusted. */}
                   <div className="result-analysed-html" tabIndex={0} ref={htmlView} />
                 </div>
