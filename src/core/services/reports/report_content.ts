@@ -33,10 +33,14 @@ export type SourceLine = { sentence: string; address: string; verdict: string };
 
 /** Small lines that say what the result is and is not, each with a little air below. */
 function notesOf(notes: readonly string[]): ReportItem[] {
-  return notes.flatMap((note): ReportItem[] => [
-    { kind: 'text', text: note, size: 12, colour: grey, align: 'left', weight: 'regular' },
-    gap(4),
-  ]);
+  if (notes.length === 0) return [];
+  return [
+    ...notes.flatMap((note): ReportItem[] => [
+      { kind: 'text', text: note, size: 12, colour: grey, align: 'left', weight: 'regular' },
+      gap(4),
+    ]),
+    gap(8),
+  ];
 }
 
 function sourceList(heading: string, sources: readonly SourceLine[]): ReportItem[] {
