@@ -2,7 +2,8 @@ import { chromium, devices, expect, test, type BrowserContext, type Page } from 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expectEditorText, openTool, startAsNewUser } from './support/app_steps';
+import { fileURLToPath } from 'node:url';
+import { expectEditorText, openTool, replaceEditorText, startAsNewUser } from './support/app_steps';
 import { chromiumPath } from './support/chromium';
 import { detectionAnswer } from './support/model_answers';
 import { serveWithEndpoint } from './support/served_app';
@@ -105,16 +106,24 @@ test('the browser build is an installable web app with icons of the stated sizes
   expect(installabilityErrors).toEqual([]);
 });
 
-test('once a worker controls the page, the app opens, shows its history and fails an analysis politely offline', async ({
+test('once a worker controls the page, the app opens offline, imports, reports and says it is offline', async ({
   page,
   context,
 }) => {
   await startAsNewUser(page, served.host.url);
   await page.evaluate(() => navigator.serviceWorker.ready);
-  // The first visit caches the shell and its screens; the PDF reader and writer wait until they are used.
-  const heavy = /pdf_text|pdf\.worker|report_worker|docx_worker/;
-  expect((await cachedUrls(page)).filter((url) => heavy.test(url))).toEqual([]);
-  expect((await cachedUrls(page)).some((url) => url.includes('/assets/history_page-'))).toBe(true);
+  // One visit keeps the shell, its screens and the workers that read documents and write reports.
+  const cachedAfterOneVisit = await cachedUrls(page);
+  for (const part of ['history_page-', 'pdf_text_worker-', 'pdf.worker', 'report_worker-', 'docx_worker-']) {
+    expect(
+      cachedAfterOneVisit.some((url) => url.includes(`/assets/${part}`)),
+      part,
+    ).toBe(true);
+  }
+  // The settings page keeps the host's texts for a start without it.
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('button', { name: /Rate Us/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Home' }).tap();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Verilo & Humanizer' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${served.host.url}/sw.js`);
@@ -132,13 +141,6 @@ test('once a worker controls the page, the app opens, shows its history and fail
   await page.getByRole('textbox').fill('A text checked while online.');
   await page.getByRole('button', { name: 'Analyse Text' }).tap();
   await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
-  // What is cached on first use still passes through the worker.
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Generate Report' }).tap();
-  await download;
-  await expect
-    .poll(async () => (await cachedUrls(page)).some((url) => url.includes('/assets/report_worker-')))
-    .toBe(true);
 
   await served.host.stop();
   await served.endpoint.stop();
@@ -152,13 +154,25 @@ test('once a worker controls the page, the app opens, shows its history and fail
   await rows.first().tap();
   await expect(page.getByRole('heading', { name: 'Analysis Result' })).toBeVisible();
   await expect(page.getByText('62.0', { exact: false }).first()).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Generate Report' }).tap();
+  await download;
+  await expect(page.getByRole('status').filter({ hasText: 'Downloaded Successfully' })).toBeVisible();
   await page.goBack();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('button', { name: /Rate Us/ })).toBeVisible();
   await page.getByRole('button', { name: 'Home' }).tap();
 
   await openTool(page, /^Verilo$/);
-  await page.getByRole('textbox').fill('A text typed with no network.');
+  for (const file of ['sample.pdf', 'sample.docx']) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Upload/ }).tap();
+    await (await chooser).setFiles(fileURLToPath(new URL(`./fixtures/${file}`, import.meta.url)));
+    await expectEditorText(page, /Artificial intelligence can now write/);
+  }
+  await replaceEditorText(page, 'A text typed with no network.');
   await page.getByRole('button', { name: 'Analyse Text' }).tap();
-  await expect(page.getByText('Error, Please try again')).toBeVisible();
+  await expect(page.getByText('You are offline. Your text is kept.')).toBeVisible();
   await expectEditorText(page, 'A text typed with no network.');
 
   const cached = await cachedUrls(page);

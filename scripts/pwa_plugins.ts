@@ -8,8 +8,8 @@ import { cssColour, manifestIcons, pwaIcons } from './pwa_icons.ts';
 const theme = readFileSync(new URL('../src/core/theme/app_theme.css', import.meta.url), 'utf8');
 const backgroundColour = cssColour(theme, 'color-background');
 
-// The PDF reader, the report and DOCX workers and crash reporting: cached by the worker when first used.
-const onDemand = ['pdf_text_worker', 'report_worker', 'docx_worker', 'prod'];
+// Crash reporting, loaded only where a DSN is configured: cached by the worker when first used.
+const onDemand = ['prod'];
 
 /**
  * Routes the browser follows without starting the worker, which otherwise every visit waits
@@ -21,12 +21,7 @@ const workerRoutes = [
   {
     condition: {
       // Also the files that keep their names: precached under a revision, which the cache rule cannot match.
-      or: [
-        ...onDemand.map((name) => `/assets/${name}-*`),
-        '/assets/pdf.worker*',
-        '/assets/fonts/*',
-        '/assets/images/*',
-      ].map((pathname) => ({
+      or: [...onDemand.map((name) => `/assets/${name}-*`), '/assets/fonts/*', '/assets/images/*'].map((pathname) => ({
         urlPattern: { pathname },
       })),
     },
@@ -86,12 +81,13 @@ export function pwaPlugins(): PluginOption[] {
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
-        // The shell with every screen and language, the interface fonts of the seven languages and
-        // what the reports embed; the heavy parts named below are cached when first used.
+        // The shell with every screen and language, the interface fonts of the seven languages, what
+        // the reports embed and the workers that read documents and write reports, so that imports
+        // and reports work offline after one visit. The worker installs once the page has loaded.
         globPatterns: [
           'index.html',
           'icons/*.png',
-          'assets/*.{js,css}',
+          'assets/*.{js,mjs,css}',
           'assets/inter-{latin,latin-ext,cyrillic,cyrillic-ext}-*.woff2',
           'assets/noto-sans-devanagari-devanagari-*.woff2',
           'assets/fonts/*.ttf',

@@ -50,6 +50,7 @@ const en = {
   notChecked: 'Not checked',
   sourcesChecked: 'Sources of the flagged sentences',
   demoAnswer: 'Demo answer: no language model is configured.',
+  offlineTextKept: 'You are offline. Your text is kept.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: "No Report's at\nthe moment",

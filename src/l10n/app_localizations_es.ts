@@ -53,6 +53,7 @@ export const appLocalizationsEs: AppLocalizations = {
   notChecked: 'No comprobado',
   sourcesChecked: 'Fuentes de las frases señaladas',
   demoAnswer: 'Respuesta de demostración: no hay ningún modelo de lenguaje configurado.',
+  offlineTextKept: 'No tienes conexión. Tu texto se conserva.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'No hay informes\ndisponibles',

@@ -51,6 +51,7 @@ export const appLocalizationsHi: AppLocalizations = {
   notChecked: 'जाँचा नहीं गया',
   sourcesChecked: 'चिह्नित वाक्यों के स्रोत',
   demoAnswer: 'डेमो उत्तर: कोई भाषा मॉडल सेट नहीं है।',
+  offlineTextKept: 'आप ऑफ़लाइन हैं। आपका पाठ सुरक्षित है।',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'अभी कोई रिपोर्ट नहीं',

@@ -52,6 +52,7 @@ export const appLocalizationsId: AppLocalizations = {
   notChecked: 'Tidak diperiksa',
   sourcesChecked: 'Sumber kalimat yang ditandai',
   demoAnswer: 'Jawaban demo: tidak ada model bahasa yang dikonfigurasi.',
+  offlineTextKept: 'Anda sedang offline. Teks Anda tetap disimpan.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Belum ada laporan',

@@ -52,6 +52,7 @@ export const appLocalizationsPt: AppLocalizations = {
   notChecked: 'Não verificado',
   sourcesChecked: 'Fontes das frases sinalizadas',
   demoAnswer: 'Resposta de demonstração: nenhum modelo de linguagem está configurado.',
+  offlineTextKept: 'Você está sem conexão. Seu texto foi mantido.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Nenhum relatório\ndisponível',

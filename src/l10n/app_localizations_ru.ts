@@ -52,6 +52,7 @@ export const appLocalizationsRu: AppLocalizations = {
   notChecked: 'Не проверено',
   sourcesChecked: 'Источники отмеченных предложений',
   demoAnswer: 'Демонстрационный ответ: языковая модель не настроена.',
+  offlineTextKept: 'Нет подключения к сети. Ваш текст сохранён.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Отчётов пока нет',

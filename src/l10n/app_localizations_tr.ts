@@ -52,6 +52,7 @@ export const appLocalizationsTr: AppLocalizations = {
   notChecked: 'Kontrol edilmedi',
   sourcesChecked: 'İşaretlenen cümlelerin kaynakları',
   demoAnswer: 'Demo yanıtı: yapılandırılmış bir dil modeli yok.',
+  offlineTextKept: 'Çevrimdışısınız. Metniniz korunuyor.',
   // The same in every language.
   noDataToPaste: 'No Data to Paste!',
   noReports: 'Şu anda rapor yok',

@@ -34,6 +34,7 @@ const unusedServices: Omit<Services, 'storage' | 'reporter'> = {
 const defaultPlatform: Platform = {
   kind: 'browser',
   clipboard: { writeText: async () => undefined, readText: async () => '' },
+  connectivity: { isOnline: () => true },
   launcher: { openUrl: async () => undefined },
   share: null,
   reportFiles: { prepareFolder: notInThisTest, writeFile: notInThisTest },

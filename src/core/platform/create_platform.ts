@@ -3,7 +3,15 @@ import { HttpMessenger } from '../../bridge/http_messenger';
 import type { Singleton } from '../../bridge/singleton';
 import { WebViewMessenger, type VeriloHostObject } from '../../bridge/webview_messenger';
 import { browserFilePicker, type FilePicker } from './file_picker';
-import { browserClipboard, browserLauncher, phoneLauncher, type Clipboard, type Launcher } from './platform';
+import {
+  browserClipboard,
+  browserLauncher,
+  navigatorConnectivity,
+  phoneLauncher,
+  type Clipboard,
+  type Connectivity,
+  type Launcher,
+} from './platform';
 import { browserReportFiles, phoneReportFiles, type ReportFiles } from './report_files';
 import { browserSettingsActions, type SettingsActions } from './settings_actions';
 import { phoneShare, webShare, type Share } from './share';
@@ -24,6 +32,7 @@ export type Platform = {
   /** Whether a native host injected its object: decided once, here. */
   kind: 'phone' | 'browser';
   clipboard: Clipboard;
+  connectivity: Connectivity;
   launcher: Launcher;
   /** Null in a browser without the Web Share API. */
   share: Share | null;
@@ -44,6 +53,7 @@ export function createPlatform(target: Window, registry: Singleton): Platform {
     return {
       kind: 'phone',
       clipboard: browserClipboard,
+      connectivity: navigatorConnectivity(target.navigator),
       launcher: phoneLauncher(messenger),
       share: phoneShare(messenger),
       reportFiles: phoneReportFiles(messenger),
@@ -55,6 +65,7 @@ export function createPlatform(target: Window, registry: Singleton): Platform {
   return {
     kind: 'browser',
     clipboard: browserClipboard,
+    connectivity: navigatorConnectivity(target.navigator),
     launcher: browserLauncher,
     share,
     reportFiles: browserReportFiles,

@@ -7,6 +7,15 @@ export interface Clipboard {
   readText(): Promise<string>;
 }
 
+/** Whether the device thinks it has a network, which tells a failure for want of one apart. */
+export interface Connectivity {
+  isOnline(): boolean;
+}
+
+export function navigatorConnectivity(navigator: Pick<Navigator, 'onLine'>): Connectivity {
+  return { isOnline: () => navigator.onLine };
+}
+
 export interface Launcher {
   /** Resolves once the platform has answered the request to open the address. */
   openUrl(url: string): Promise<void>;

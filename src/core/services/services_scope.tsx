@@ -7,7 +7,10 @@ import type { HiveService } from './storage/hive_service';
 
 /** What screens need of the process-wide services; tests give fakes. */
 export type Services = {
-  storage: Pick<HiveService, 'loadHistory' | 'getHistroy' | 'saveData' | 'deleteHistory' | 'keepsResults'>;
+  storage: Pick<
+    HiveService,
+    'loadHistory' | 'getHistroy' | 'saveData' | 'deleteHistory' | 'keepsResults' | 'getVal' | 'setVal'
+  >;
   router: AnalysisClient;
   reports: Reports;
   documents: Pick<FilePickerHelper, 'pickFile'>;

@@ -16,6 +16,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { CommonBackgroundContainer } from '../../widgets/common_background_container';
 import { GreenButton } from '../../widgets/green_button';
 import { useBackGuard, useScreenShown } from '../../widgets/navigator/navigator';
+import { useFailureMessage } from '../../widgets/use_failure_message';
 import { GaugeCard, gaugeColors, PercentGauge } from '../../widgets/percent_gauge';
 import { ReportItem } from '../../widgets/report_item';
 import { ResultNotes } from '../../widgets/result_notes';
@@ -35,6 +36,7 @@ export function ResultScreen({ response, provenance, saveReport }: Props) {
   const [showText, setShowText] = useState(false);
   const [isHumanizing, setIsHumanizing] = useState(false);
   const shown = useScreenShown();
+  const failureMessage = useFailureMessage();
   const leftByArrow = useRef(false);
   const data = response.data;
 
@@ -75,13 +77,13 @@ export function ResultScreen({ response, provenance, saveReport }: Props) {
       reporter.recordError(error, { fatal: false, reason: 'while humanizing a detected text' });
       if (!shown.current) return;
       setIsHumanizing(false);
-      app.showToasty(texts.errorAgain);
+      app.showToasty(failureMessage(texts.errorAgain));
       return;
     }
     if (!shown.current) return;
     setIsHumanizing(false);
     if (!humanizer.counts(record)) {
-      app.showToasty(humanizer.refusal(record, texts));
+      app.showToasty(failureMessage(humanizer.refusal(record, texts)));
       return;
     }
     const made = await stamp();

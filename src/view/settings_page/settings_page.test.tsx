@@ -38,6 +38,22 @@ describe('SettingsPage', () => {
     expect(await screen.findByText('Russian')).toBeTruthy();
   });
 
+  it('shows the labels the host gave last time when it cannot be reached, in the same language only', async () => {
+    const { store } = await openStore();
+    const first = await renderScreen(<SettingsPage />, { host: fakeHost(hostStrings), store });
+    await waitFor(() => expect(hostRowLabels()).toHaveLength(5));
+    first.unmount();
+
+    // No host at all now: every call goes unanswered.
+    const offline = await renderScreen(<SettingsPage />, { host: fakeHost({}), store });
+    await waitFor(() => expect(hostRowLabels()).toHaveLength(5));
+    offline.unmount();
+
+    await renderScreen(<SettingsPage />, { host: fakeHost({}), store, locale: 'es' });
+    await act(async () => undefined);
+    expect(hostRowLabels()).toEqual([]);
+  });
+
   it('leaves the body empty when a host string is missing', async () => {
     // Answered as the replacement host answers an id it has no text for.
     const host = fakeHost({

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../core/platform/platform_scope';
 import type { SettingsActions, SettingsOutcome } from '../../core/platform/settings_actions';
-import { useHost, type Host } from '../../core/services/host_scope';
+import { useHost } from '../../core/services/host_scope';
+import { useServices } from '../../core/services/services_scope';
 import { flagDataUrl } from '../../core/utils/flags';
 import { languageNames } from '../../core/utils/app_constants';
 import { useAppConstants } from '../../widgets/use_app_constants';
@@ -12,6 +13,7 @@ import { CommonBackgroundContainer } from '../../widgets/common_background_conta
 import { ChevronForwardIcon, FileCopyIcon, ReceiptIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { LanguagesScreen } from '../languages_screen/lazy_languages_screen';
+import { keepHostLabels, keptHostLabels, readHostLabels, type HostLabels } from './host_labels';
 import './settings_page.css';
 
 /** A row's host operation, which is also the name of what a browser page does in its place. */
@@ -20,15 +22,7 @@ type HostRow = { icon: ReactNode; label: string; action: HostAction };
 
 const assetIcon = (name: string) => <SvgIcon src={assetUrl(name)} size={24} color="var(--color-grey)" />;
 
-/** The host's labels, asked one after the other; any failure leaves the page without rows. */
-async function buildAdditionalSettings({ strings, zel }: Host): Promise<HostRow[]> {
-  const support = await strings.getString('zel_vip_customer_support');
-  const rate = await strings.getString('zel_rate_us');
-  const share = await strings.getString('zel_share_app');
-  const policy = await strings.getString('zel_privacy_policy');
-  const terms = await strings.getString('zel_terms');
-  const consentAvailable = await zel.isConsentAvailable();
-  const consent = await strings.getString('zel_personalized_ads');
+function rowsOf({ support, rate, share, policy, terms, consent, consentAvailable }: HostLabels): HostRow[] {
   const rows: HostRow[] = [
     { icon: assetIcon('help_icon.svg'), label: support, action: 'sendEmail' },
     { icon: assetIcon('rate_icon.svg'), label: rate, action: 'showRateDialog' },
@@ -78,23 +72,32 @@ export function SettingsPage() {
   const { languageIndex } = preferences;
   const app = useAppConstants();
   const host = useHost();
+  const { storage } = useServices();
   const { settingsActions } = usePlatform();
   // Rows belong to the build that asked for them: every notification of the preferences,
   // a language change above all, asks the host again.
-  const build = `${preferences.getRevision()}:${texts.localeName}`;
+  const { localeName } = texts;
+  const build = `${preferences.getRevision()}:${localeName}`;
   const [built, setBuilt] = useState<{ build: string; rows: HostRow[] } | null>(null);
   const rows = built?.build === build ? built.rows : null;
 
   useEffect(() => {
     let current = true;
-    buildAdditionalSettings(host).then(
-      (hostRows) => current && setBuilt({ build, rows: hostRows }),
-      () => current && setBuilt(null),
+    // With the host out of reach (offline, say), the labels it gave last time in this language stand in.
+    readHostLabels(host).then(
+      (labels) => {
+        keepHostLabels(storage, localeName, labels);
+        if (current) setBuilt({ build, rows: rowsOf(labels) });
+      },
+      () => {
+        const kept = keptHostLabels(storage, localeName);
+        if (current) setBuilt(kept && { build, rows: rowsOf(kept) });
+      },
     );
     return () => {
       current = false;
     };
-  }, [build, host]);
+  }, [build, host, storage, localeName]);
 
   // The host hears of every tap; in a browser the page then does what the phone's host would.
   const tap = (action: HostAction) => {

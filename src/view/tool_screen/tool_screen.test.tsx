@@ -105,6 +105,19 @@ describe('ToolScreen', () => {
     expect(await screen.findByText('Demo answer: no language model is configured.')).toBeTruthy();
   });
 
+  it('says the device is offline when an analysis fails without a network, and keeps the text', async () => {
+    const router = fakeRouter({ analyzeTextGPT: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) });
+    await renderScreen(<ToolScreen toolType={ToolType.detector} />, {
+      host,
+      router,
+      platform: { connectivity: { isOnline: () => false } },
+    });
+    typeInEditor('Some text.');
+    fireEvent.click(mainButton('Analyse Text'));
+    expect(await screen.findByRole('status')).toHaveProperty('textContent', 'You are offline. Your text is kept.');
+    expect(editorText()).toBe('Some text.');
+  });
+
   it("shows a failure record's message and keeps the text, storing nothing", async () => {
     const router = fakeRouter({ analyzeTextGPT: vi.fn(async () => failedDetection) });
     const { store } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });

@@ -16,6 +16,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { GreenButton } from '../../widgets/green_button';
 import { IconCaptionButton } from '../../widgets/icon_caption_button';
 import { useScreenShown } from '../../widgets/navigator/navigator';
+import { useFailureMessage } from '../../widgets/use_failure_message';
 import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { PasteIcon, TextSnippetIcon, UploadIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
@@ -46,6 +47,7 @@ export function ToolScreen({ toolType }: Props) {
   const { router, storage, documents, reporter } = useServices();
   const { zel } = useHost();
   const { clipboard } = usePlatform();
+  const failureMessage = useFailureMessage();
   const screenWidth = useScreenWidth();
   const [text, setText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -73,7 +75,7 @@ export function ToolScreen({ toolType }: Props) {
       const provenance = tool.counts(record) ? await stamp() : undefined;
       if (!shown.current) return;
       setIsLoading(false);
-      if (!tool.counts(record)) return app.showToasty(tool.refusal(record, texts));
+      if (!tool.counts(record)) return app.showToasty(failureMessage(tool.refusal(record, texts)));
       const entry = tool.history?.entry(record, provenance);
       if (entry) storage.saveData(entry);
       setText('');
@@ -82,7 +84,7 @@ export function ToolScreen({ toolType }: Props) {
       reporter.recordError(error, { fatal: false, reason: 'while analysing a text' });
       if (!shown.current) return;
       setIsLoading(false);
-      app.showToasty(texts.errorAgain);
+      app.showToasty(failureMessage(texts.errorAgain));
     }
   };
 
