@@ -46,15 +46,22 @@ describe('forwardRequest', () => {
     expect(elsewhere.requests).toHaveLength(0);
   });
 
-  it('quotes the endpoint’s error message without the key', async () => {
+  it.each([
+    ['quoting it', (authorization: string) => `Incorrect API key: ${authorization}`, 'Incorrect API key: Bearer ***'],
+    // Cut first, the quote would end in the key's first seven characters.
+    [
+      'across the cut',
+      (authorization: string) => `${'x'.repeat(285)} ${authorization}`,
+      `${'x'.repeat(285)} Bearer ***`,
+    ],
+  ])('quotes the endpoint’s error message %s without the key', async (_case, quote, expected) => {
     const echoing = await endpoint((request, response) =>
-      answerJson(response, 401, { error: { message: `Incorrect API key: ${request.headers.authorization}` } }),
+      answerJson(response, 401, { error: { message: quote(request.headers.authorization ?? '') } }),
     );
     const failure = forwardRequest(configFor(echoing.url), argsFor(echoing.url));
     await expect(failure).rejects.toMatchObject({ code: 'proxy-status', details: 401 });
     const message = await failure.catch((error: Error) => error.message);
-    expect(message).toContain('Incorrect API key: Bearer ***');
-    expect(message).not.toContain(key);
+    expect(message).toBe(`The endpoint answered with status 401: ${expected}`);
   });
 
   it('sends no Authorization header when no key is set', async () => {

@@ -4,6 +4,7 @@ import type { HostConfig } from './config';
 import { postToEndpoint, type EndpointAnswer } from './endpoint_request';
 import { unwrapAnswerContent } from './fenced_json';
 import { asksForJsonObject, JsonFormatMemory, refusesJsonObject, withJsonSchemaFormat } from './json_format';
+import { maskedQuote } from './masked_quote';
 
 /** Headers the app may pass on; everything else, credentials above all, is the host's. */
 const forwardedHeaders = new Set(['content-type', 'accept']);
@@ -37,9 +38,7 @@ function endpointMessage(answer: EndpointAnswer, key: string): string {
   } catch {
     // Not JSON: the text itself is the message.
   }
-  const flat = message.replace(/\s+/g, ' ').trim();
-  const short = flat.length > longestQuotedMessage ? `${flat.slice(0, longestQuotedMessage)}…` : flat;
-  return key === '' ? short : short.replaceAll(key, '***');
+  return maskedQuote(message, longestQuotedMessage, key);
 }
 
 function statusError(code: string, prefix: string, answer: EndpointAnswer, key: string): HostError {
