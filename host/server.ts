@@ -83,7 +83,7 @@ export function buildServer(config: HostConfig, limits: ConnectionLimits = defau
     }
     const handler = handlers.get(channel);
     if (!handler) return reply.code(204).send();
-    log.record(channel, args);
+    log.record(channel, args, body?.length ?? 0);
     if (args !== null && !Array.isArray(args)) {
       return reply.code(400).type('text/plain').send('A bridge call carries a list of arguments.');
     }
