@@ -1,5 +1,16 @@
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  detectorRequestBody,
+  humanizerRequestBody,
+  plagiarismRequestBody,
+} from '../src/core/services/analysis/chat_completion';
+import { escapeForSystemMessage } from '../src/core/services/analysis/api_services_proxy';
+import {
+  buildDetectorPrompt,
+  buildHumanizerPrompt,
+  buildPlagiarismPrompt,
+} from '../src/core/services/analysis/prompts';
 import { readHostConfig } from './config';
 import { JsonFormatMemory, jsonSchemaFormat } from './json_format';
 import { forwardRequest } from './proxy';
@@ -21,8 +32,9 @@ function configFor(url: string, env: Record<string, string> = {}) {
   return readHostConfig({ VERILO_GPT_BASE_URL: url, VERILO_OPENAI_KEY: key, ...env }, tmpdir());
 }
 
-const body = { model: 'm', messages: [{ role: 'user', content: 'hi' }] };
-const jsonBody = { model: 'm', response_format: { type: 'json_object' }, messages: body.messages };
+// The app's two request forms, with the default model of each.
+const body = { model: 'stand-in', messages: [{ role: 'user', content: 'hi' }], temperature: 0.2 };
+const jsonBody = { model: 'stand-in', response_format: { type: 'json_object' }, messages: body.messages };
 const argsFor = (url: string, requestBody: object = body) => [
   url,
   'POST',
@@ -208,5 +220,62 @@ describe('forwardRequest and fenced JSON', () => {
     const wrapping = await endpoint((_request, response) => answerJson(response, 200, completion(fenced)));
     const answer = await forwardRequest(configFor(wrapping.url, env), argsFor(wrapping.url));
     expect(answer).toMatchObject({ choices: [{ message: { role: 'assistant', content: expected } }] });
+  });
+});
+
+describe('forwardRequest and what the page asks for', () => {
+  const models = { VERILO_GPT_MODEL: 'basic', VERILO_GPT_MODEL_PREMIUM: 'premium' };
+  const detection = detectorRequestBody('premium', 'Text to analyze: hi');
+  const plagiarism = {
+    model: 'basic',
+    response_format: { type: 'json_object' },
+    messages: [{ role: 'system', content: escapeForSystemMessage(buildPlagiarismPrompt('hi')) }],
+  };
+  const message = (content: string) => ({ role: 'user', content });
+  const longWord = 'Donaudampfschifffahrtsgesellschaft';
+
+  it.each([
+    [
+      'a detection of 2,000 long words',
+      detectorRequestBody('premium', buildDetectorPrompt(`${longWord} `.repeat(2000))),
+    ],
+    ['a humanizing', humanizerRequestBody('premium', buildHumanizerPrompt('hi', 'en'))],
+    ['a direct plagiarism check', plagiarismRequestBody('basic', 'hi')],
+    ['a plagiarism check in one system message', plagiarism],
+  ])('forwards %s as it is', async (_case, requestBody) => {
+    const accepting = await endpoint((_request, response) => answerJson(response, 200, completion('{}')));
+    await forwardRequest(configFor(accepting.url, models), argsFor(accepting.url, requestBody));
+    expect(accepting.requests[0]?.body).toEqual(requestBody);
+  });
+
+  it.each([
+    ['a model of its own', { ...detection, model: 'o1-pro-most-expensive' }, /only for the model "premium"/],
+    ['the plain model for a detection', { ...detection, model: 'basic' }, /only for the model "premium"/],
+    ['the premium model for a plagiarism check', { ...plagiarism, model: 'premium' }, /only for the model "basic"/],
+    ['many answers', { ...detection, n: 128 }, /does not forward the field "n"/],
+    ['a long answer', { ...detection, max_tokens: 100000 }, /does not forward the field "max_tokens"/],
+    ['no temperature', { model: 'premium', messages: detection.messages }, /lacks the field "temperature"/],
+    ['a temperature out of range', { ...detection, temperature: 5 }, /temperature from 0 to 2/],
+    ['a response format of its own', { ...plagiarism, response_format: { type: 'json_schema' } }, /json_object/],
+    ['tools', { ...plagiarism, tools: [] }, /does not forward the field "tools"/],
+    ['no message', { ...detection, messages: [] }, /1 to 4 messages/],
+    ['five messages', { ...detection, messages: Array(5).fill(message('hi')) }, /1 to 4 messages/],
+    [
+      'a message with an image',
+      { ...detection, messages: [message('hi'), { role: 'user', content: [] }] },
+      /text content/,
+    ],
+    ['an assistant message', { ...detection, messages: [{ role: 'assistant', content: 'hi' }] }, /"system" or "user"/],
+    ['a message with a name', { ...detection, messages: [{ ...message('hi'), name: 'x' }] }, /text content/],
+    [
+      'more than 200,000 characters',
+      { ...detection, messages: [message('x'.repeat(100_000)), message('x'.repeat(100_001))] },
+      /at most 200000 characters/,
+    ],
+  ])('refuses %s, sending nothing', async (_case, requestBody, reason) => {
+    const watching = await endpoint((_request, response) => answerJson(response, 200, completion('{}')));
+    const failure = forwardRequest(configFor(watching.url, models), argsFor(watching.url, requestBody));
+    await expect(failure).rejects.toMatchObject({ code: 'proxy-refused', message: expect.stringMatching(reason) });
+    expect(watching.requests).toHaveLength(0);
   });
 });

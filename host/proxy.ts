@@ -3,6 +3,7 @@ import { isJsonObject } from '../src/models/json_object';
 import type { HostConfig } from './config';
 import { postToEndpoint, type EndpointAnswer } from './endpoint_request';
 import { unwrapAnswerContent } from './fenced_json';
+import { readForwardedBody } from './forwarded_body';
 import { asksForJsonObject, JsonFormatMemory, refusesJsonObject, withJsonSchemaFormat } from './json_format';
 import { maskedQuote } from './masked_quote';
 
@@ -56,12 +57,15 @@ export async function forwardRequest(
   args: readonly unknown[],
   formats: JsonFormatMemory = sharedFormatMemory,
 ): Promise<unknown> {
-  const [url, method, headers, , body] = args;
+  const [url, method, headers, , pageBody] = args;
   if (typeof url !== 'string' || url !== config.gptBaseUrl) {
     throw refused('The proxy forwards only to the configured chat-completion address.');
   }
   if (method !== 'POST') throw refused('The proxy forwards only POST requests.');
-  if (!isJsonObject(headers) || !isJsonObject(body)) throw refused('The request needs a header map and a body map.');
+  if (!isJsonObject(headers) || !isJsonObject(pageBody)) {
+    throw refused('The request needs a header map and a body map.');
+  }
+  const body = readForwardedBody(pageBody, config);
 
   const outgoing: Record<string, string> = { 'Content-Type': 'application/json' };
   for (const [name, value] of Object.entries(headers)) {
