@@ -119,17 +119,22 @@ describe('forwardRequest answer size', () => {
 });
 
 describe('forwardRequest time limits', () => {
-  // Scaled down: 50 ms to connect and send, 300 ms for the answer to start and between its parts.
-  const limits = { VERILO_PROXY_CONNECT_TIMEOUT_MS: '50', VERILO_PROXY_ANSWER_TIMEOUT_MS: '300' };
+  // Scaled down: 50 ms to connect and send, 300 ms for the answer to start and between its parts,
+  // 1 s for the whole call.
+  const limits = {
+    VERILO_PROXY_CONNECT_TIMEOUT_MS: '50',
+    VERILO_PROXY_ANSWER_TIMEOUT_MS: '300',
+    VERILO_PROXY_TOTAL_TIMEOUT_MS: '1000',
+  };
   const answerAfter =
     (ms: number): Script =>
     (_request, response) => {
       setTimeout(() => answerJson(response, 200, completion('late')), ms);
     };
   const trickle =
-    (parts: string[], gapMs: number): Script =>
+    (parts: string[], gapMs: number, status = 200): Script =>
     (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.writeHead(status, { 'Content-Type': 'application/json' });
       void (async () => {
         for (const part of parts) {
           await wait(gapMs);
@@ -141,6 +146,12 @@ describe('forwardRequest time limits', () => {
     };
   const whole = JSON.stringify(completion('slow'));
   const thirds = [whole.slice(0, 20), whole.slice(20, 60), whole.slice(60)];
+  const refusal = JSON.stringify({ error: "'response_format.type' must be 'json_schema' or 'text'" });
+  /** A refusal of json_object and then the json_schema answer, each well within the total limit. */
+  const slowRefusalThenSlowAnswer: Script = (request, response) =>
+    (request.body['response_format'] as { type: string }).type === 'json_object'
+      ? trickle([refusal.slice(0, 20), refusal.slice(20)], 250, 400)(request, response)
+      : trickle(thirds, 250)(request, response);
 
   it.each([
     ['an answer that starts after the connect limit', answerAfter(150)],
@@ -153,13 +164,17 @@ describe('forwardRequest time limits', () => {
   });
 
   it.each([
-    ['an endpoint that never answers', () => undefined],
-    ['an answer that stops halfway', trickle([whole.slice(0, 20), whole.slice(20)], 400)],
-  ])('gives up on %s', async (_case, script: Script) => {
+    ['an endpoint that never answers', () => undefined, body],
+    ['an answer that stops halfway', trickle([whole.slice(0, 20), whole.slice(20)], 400), body],
+    ['an answer that comes a character at a time', trickle([...whole], 20), body],
+    ['a json_schema retry that ends past the limit of the whole call', slowRefusalThenSlowAnswer, jsonBody],
+  ])('gives up on %s', async (_case, script: Script, requestBody) => {
     const stuck = await endpoint(script);
-    await expect(forwardRequest(configFor(stuck.url, limits), argsFor(stuck.url))).rejects.toMatchObject({
-      code: 'proxy-timeout',
-    });
+    const started = performance.now();
+    await expect(
+      forwardRequest(configFor(stuck.url, limits), argsFor(stuck.url, requestBody), new JsonFormatMemory()),
+    ).rejects.toMatchObject({ code: 'proxy-timeout' });
+    expect(performance.now() - started).toBeLessThan(1500);
   });
 });
 

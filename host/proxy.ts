@@ -73,29 +73,30 @@ export async function forwardRequest(
   }
   if (config.openAiKey !== '') outgoing.Authorization = `Bearer ${config.openAiKey}`;
 
-  const send = (requestBody: Readonly<Record<string, unknown>>) => {
-    let payload: string;
-    try {
-      payload = JSON.stringify(requestBody);
-    } catch {
-      throw refused('The request body cannot be sent as JSON.');
-    }
-    return postToEndpoint(new URL(url), outgoing, payload, config.forwarding);
-  };
+  // One deadline for the whole call: the app gives up on it after its own time limit.
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), config.forwarding.totalTimeoutMs);
+  const send = (requestBody: Readonly<Record<string, unknown>>) =>
+    postToEndpoint(new URL(url), outgoing, JSON.stringify(requestBody), config.forwarding, deadline.signal);
 
-  const schemaFirst = asksForJsonObject(body) && formats.needsSchema(url);
-  let answer = await send(schemaFirst ? withJsonSchemaFormat(body) : body);
-  if (!schemaFirst && asksForJsonObject(body) && refusesJsonObject(answer.status, answer.body.toString('utf8'))) {
-    answer = await send(withJsonSchemaFormat(body));
-    if (!isSuccess(answer.status)) {
-      throw statusError(
-        'proxy-json-object-refused',
-        'The endpoint refuses json_object, and with json_schema it answered with status',
-        answer,
-        config.openAiKey,
-      );
+  let answer: EndpointAnswer;
+  try {
+    const schemaFirst = asksForJsonObject(body) && formats.needsSchema(url);
+    answer = await send(schemaFirst ? withJsonSchemaFormat(body) : body);
+    if (!schemaFirst && asksForJsonObject(body) && refusesJsonObject(answer.status, answer.body.toString('utf8'))) {
+      answer = await send(withJsonSchemaFormat(body));
+      if (!isSuccess(answer.status)) {
+        throw statusError(
+          'proxy-json-object-refused',
+          'The endpoint refuses json_object, and with json_schema it answered with status',
+          answer,
+          config.openAiKey,
+        );
+      }
+      formats.rememberSchema(url);
     }
-    formats.rememberSchema(url);
+  } finally {
+    clearTimeout(timer);
   }
 
   if (answer.status >= 300 && answer.status <= 399) {
