@@ -110,6 +110,14 @@ describe('runEndpointCheck', () => {
       { detection: /FAILS.*HTTP error 401: .*bad key Bearer \*\*\*/ },
     ],
     [
+      // Cut first, the line would end in the key's first seven characters.
+      'an answer that holds the key across the cut',
+      (request, response) =>
+        answerJson(response, 200, completion(`${'x'.repeat(66)}${request.headers.authorization ?? ''}`)),
+      {},
+      { detection: /FAILS.*not JSON: the model answered "x{66}Bearer \*\*\*"$/ },
+    ],
+    [
       'an endpoint that never answers',
       () => undefined,
       { VERILO_PROXY_ANSWER_TIMEOUT_MS: '100' },

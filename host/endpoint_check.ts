@@ -21,6 +21,7 @@ import type { AnyTool } from '../src/tools/tools';
 import { printableAddress, readHostConfig, type HostConfig } from './config';
 import { unwrapFencedJson } from './fenced_json';
 import { JsonFormatMemory } from './json_format';
+import { maskedQuote } from './masked_quote';
 import { forwardRequest } from './proxy';
 import { answerChatCompletion } from './stand_in';
 
@@ -69,7 +70,7 @@ async function checkEndpoint(config: HostConfig, now = () => performance.now()):
         ? 'the endpoint refuses json_object; the host sends json_schema instead'
         : ''
       : cause !== undefined
-        ? describeFailure(cause, config.forwarding.unwrapFencedJson)
+        ? describeFailure(cause, config.forwarding.unwrapFencedJson, config.openAiKey)
         : (refusal ?? '');
     outcomes.push({ tool, works, ms, model, detail });
   }
@@ -85,15 +86,14 @@ async function runTool(client: ApiServicesProxy, tool: AnyTool): Promise<string 
     : 'the answer was refused';
 }
 
-function preview(text: string): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return JSON.stringify(flat.length > 80 ? `${flat.slice(0, 80)}…` : flat);
+function preview(text: string, key: string): string {
+  return JSON.stringify(maskedQuote(text, 80, key));
 }
 
 const statusLabels = { status: 'HTTP error', redirect: 'redirect', 'json-object-refused': 'json_object refused' };
 
 /** The failure's class says what went wrong; its message, the host's or the reader's, says how. */
-function describeFailure(failure: unknown, unwrapping: boolean): string {
+function describeFailure(failure: unknown, unwrapping: boolean, key: string): string {
   if (failure instanceof EndpointTimeoutError) return `timed out: ${failure.message}`;
   if (failure instanceof EndpointConnectionError) return `unreachable: ${failure.message}`;
   if (failure instanceof EndpointStatusError) {
@@ -113,9 +113,9 @@ function describeFailure(failure: unknown, unwrapping: boolean): string {
     case 'content-not-json':
       return !unwrapping && unwrapFencedJson(content) !== null
         ? 'fenced: the model wraps its JSON in a code fence, and VERILO_UNWRAP_FENCED_JSON is false'
-        : `not JSON: the model answered ${preview(content)}`;
+        : `not JSON: the model answered ${preview(content, key)}`;
     case 'content-not-object':
-      return `wrong shape: the model answered JSON that is not an object, ${preview(content)}`;
+      return `wrong shape: the model answered JSON that is not an object, ${preview(content, key)}`;
     case 'wrong-shape':
       return `wrong shape: ${failure.message}`;
   }

@@ -16,13 +16,16 @@ export type EndpointAnswer = { status: number; body: Buffer };
 
 /**
  * One POST with node:http rather than fetch: it shows when the request has gone out, so each
- * phase gets its own limit, and it never follows a redirect.
+ * phase gets its own limit, and it never follows a redirect. When `timeUp` aborts, the request
+ * is given up whatever phase it is in: an endpoint that keeps every gap short can still take
+ * for ever.
  */
 export function postToEndpoint(
   url: URL,
   headers: Readonly<Record<string, string>>,
   payload: string,
   limits: ForwardLimits,
+  timeUp: AbortSignal,
 ): Promise<EndpointAnswer> {
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -33,13 +36,18 @@ export function postToEndpoint(
       headers: { ...headers, 'Content-Length': String(Buffer.byteLength(payload)) },
     });
 
+    const giveUp = () =>
+      fail(new HostError('proxy-timeout', 'The endpoint did not finish its answer in the time a whole request has.'));
     const fail = (error: HostError) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      timeUp.removeEventListener('abort', giveUp);
       request.destroy();
       reject(error);
     };
+    if (timeUp.aborted) return giveUp();
+    timeUp.addEventListener('abort', giveUp, { once: true });
     const waitAtMost = (ms: number, message: string) => {
       clearTimeout(timer);
       timer = setTimeout(() => fail(new HostError('proxy-timeout', message)), ms);
@@ -90,6 +98,7 @@ export function postToEndpoint(
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        timeUp.removeEventListener('abort', giveUp);
         resolve({ status: response.statusCode ?? 0, body: Buffer.concat(parts) });
       });
       response.on('error', () => fail(new HostError('proxy-unreachable', 'The endpoint broke off its answer.')));

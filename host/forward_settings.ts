@@ -2,6 +2,8 @@ import type { ForwardLimits } from './endpoint_request';
 import { envFlag } from './env_flag';
 
 export type ForwardSettings = ForwardLimits & {
+  /** For the whole forwarded call, a json_schema retry included, in ms. */
+  totalTimeoutMs: number;
   /** Whether a content that is one fenced JSON object is passed on without its fence. */
   unwrapFencedJson: boolean;
 };
@@ -18,6 +20,8 @@ export function readForwardSettings(env: NodeJS.ProcessEnv): ForwardSettings {
   return {
     connectTimeoutMs: positiveInteger(env, 'VERILO_PROXY_CONNECT_TIMEOUT_MS', 60_000),
     answerTimeoutMs: positiveInteger(env, 'VERILO_PROXY_ANSWER_TIMEOUT_MS', 120_000),
+    // Past the connect and answer allowances, and short of the 200 s the app waits for the call.
+    totalTimeoutMs: positiveInteger(env, 'VERILO_PROXY_TOTAL_TIMEOUT_MS', 190_000),
     maxBytes: positiveInteger(env, 'VERILO_PROXY_MAX_BYTES', 8 * 1024 * 1024),
     unwrapFencedJson: envFlag(env, 'VERILO_UNWRAP_FENCED_JSON', true),
   };

@@ -4,13 +4,18 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { encodeMessage } from '../src/bridge/standard_codec';
 import { readHostConfig } from './config';
-import { hostLog } from './host_log';
+import { hostLog, type HostLog } from './host_log';
 import { buildServer } from './server';
 
 const secret = 'sk-log-secret-0123456789';
 
 function logFile(): string {
   return join(mkdtempSync(join(tmpdir(), 'verilo-log-')), 'host.log');
+}
+
+/** Records a call with the size it has on the bridge. */
+function record(log: HostLog, channel: string, args: unknown): void {
+  log.record(channel, args, encodeMessage(args)?.length ?? 0);
 }
 
 function lines(file: string): { time: string; channel: string; args: unknown }[] {
@@ -25,7 +30,7 @@ describe('the host log', () => {
     const file = logFile();
     const log = hostLog(file, [secret]);
     const long = 'a'.repeat(1990) + secret + 'b'.repeat(500);
-    log.record('c', [new Uint8Array(1024 * 1024), long, 'short', 12n]);
+    record(log, 'c', [new Uint8Array(1024 * 1024), long, 'short', 12n]);
     await log.close();
     const text = readFileSync(file, 'utf8');
     expect(text.length).toBeLessThan(3000);
@@ -42,10 +47,10 @@ describe('the host log', () => {
   it('writes every line still queued when it is closed, after earlier lines in the file', async () => {
     const file = logFile();
     const first = hostLog(file, []);
-    first.record('first', null);
+    record(first, 'first', null);
     await first.close();
     const log = hostLog(file, []);
-    for (let i = 0; i < 2000; i++) log.record('c', [i, 'x'.repeat(1000)]);
+    for (let i = 0; i < 2000; i++) record(log, 'c', [i, 'x'.repeat(1000)]);
     await log.close();
     const written = lines(file);
     expect(written).toHaveLength(2001);
@@ -56,9 +61,9 @@ describe('the host log', () => {
   it('never fails a call when its file cannot be written', async () => {
     const log = hostLog(join(tmpdir(), 'no-such-folder-verilo', 'host.log'), []);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    log.record('c', null);
+    record(log, 'c', null);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    log.record('c', null);
+    record(log, 'c', null);
     await log.close();
     expect(errors).toHaveBeenCalledTimes(1);
   });
@@ -81,5 +86,60 @@ describe('the host log', () => {
       ['verilo.bridge.zel.ZelWrapper.sendEvent', ['main_screen']],
       ['verilo.bridge.zel.ZelWrapper.sendEvent', ['[hidden]']],
     ]);
+  });
+});
+
+describe('the host log under hostile calls', () => {
+  const nested = (levels: number): unknown => {
+    let value: unknown = 'bottom';
+    for (let i = 0; i < levels; i++) value = [value];
+    return value;
+  };
+  const control = '\u0001';
+
+  const encoded = (args: unknown) => Buffer.from(encodeMessage(args) ?? []);
+  // Made by hand: the encoder runs out of stack long before the decoder.
+  const deeplyNested = Buffer.from([...Array<number[]>(3000).fill([12, 1]).flat(), 0]);
+
+  it.each<[string, Buffer]>([
+    ['a huge text of control characters', encoded([control.repeat(1_000_000)])],
+    ['a short text of control characters', encoded([control.repeat(100)])],
+    ['a huge text of quotes', encoded(['"'.repeat(1_000_000)])],
+    ['a huge plain text', encoded(['x'.repeat(1_000_000)])],
+    ['many texts of control characters', encoded(Array<string>(400).fill(control.repeat(2000)))],
+    ['a huge list of truth values', encoded(Array<boolean>(1_000_000).fill(false))],
+    ['a short list of truth values', encoded(Array<boolean>(100).fill(false))],
+    ['a short list of empty lists', encoded(Array<unknown[]>(100).fill([]))],
+    ['deep nesting', deeplyNested],
+    ['a map of many keys', encoded(Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`k${i}`, null])))],
+    ['a map with a huge key', encoded({ [control.repeat(1_000_000)]: 1 })],
+    [
+      'a map with other keys than texts',
+      encoded(new Map(Array.from({ length: 10_000 }, (_, i) => [i, control.repeat(50)]))),
+    ],
+    ['a huge byte array', encoded([new Uint8Array(1_000_000)])],
+  ])('logs %s in one JSON line of at most twice the bytes received', async (_case, payload) => {
+    const file = logFile();
+    const server = buildServer(readHostConfig({ VERILO_HOST_LOG: file }, tmpdir()));
+    const url = '/bridge/verilo.bridge.zel.ZelWrapper.sendEvent';
+    await server.inject({ method: 'POST', url, headers: { 'content-type': 'application/octet-stream' }, payload });
+    await server.close();
+    const written = readFileSync(file, 'utf8');
+    // The least a request carries: its body, its request line and a Host header.
+    const received = payload.length + Buffer.byteLength(`POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    expect(Buffer.byteLength(written)).toBeLessThanOrEqual(2 * received);
+    expect(Buffer.byteLength(written)).toBeLessThan(17 * 1024);
+    expect(lines(file)).toHaveLength(1);
+  });
+
+  it('shows what fits: the first entries, the first levels and how much was left out', async () => {
+    const file = logFile();
+    const log = hostLog(file, []);
+    record(log, 'c', [Array.from({ length: 150 }, (_, i) => i), nested(20), { a: 1, b: [true] }]);
+    await log.close();
+    const [list, deep, map] = lines(file)[0]?.args as unknown[];
+    expect(list).toEqual([...Array.from({ length: 100 }, (_, i) => i), '50 more']);
+    expect(JSON.stringify(deep)).toBe('[[[[[[["[1 entry]"]]]]]]]');
+    expect(map).toEqual({ a: 1, b: [true] });
   });
 });

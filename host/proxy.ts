@@ -3,7 +3,9 @@ import { isJsonObject } from '../src/models/json_object';
 import type { HostConfig } from './config';
 import { postToEndpoint, type EndpointAnswer } from './endpoint_request';
 import { unwrapAnswerContent } from './fenced_json';
+import { readForwardedBody } from './forwarded_body';
 import { asksForJsonObject, JsonFormatMemory, refusesJsonObject, withJsonSchemaFormat } from './json_format';
+import { maskedQuote } from './masked_quote';
 
 /** Headers the app may pass on; everything else, credentials above all, is the host's. */
 const forwardedHeaders = new Set(['content-type', 'accept']);
@@ -37,9 +39,7 @@ function endpointMessage(answer: EndpointAnswer, key: string): string {
   } catch {
     // Not JSON: the text itself is the message.
   }
-  const flat = message.replace(/\s+/g, ' ').trim();
-  const short = flat.length > longestQuotedMessage ? `${flat.slice(0, longestQuotedMessage)}…` : flat;
-  return key === '' ? short : short.replaceAll(key, '***');
+  return maskedQuote(message, longestQuotedMessage, key);
 }
 
 function statusError(code: string, prefix: string, answer: EndpointAnswer, key: string): HostError {
@@ -57,12 +57,15 @@ export async function forwardRequest(
   args: readonly unknown[],
   formats: JsonFormatMemory = sharedFormatMemory,
 ): Promise<unknown> {
-  const [url, method, headers, , body] = args;
+  const [url, method, headers, , pageBody] = args;
   if (typeof url !== 'string' || url !== config.gptBaseUrl) {
     throw refused('The proxy forwards only to the configured chat-completion address.');
   }
   if (method !== 'POST') throw refused('The proxy forwards only POST requests.');
-  if (!isJsonObject(headers) || !isJsonObject(body)) throw refused('The request needs a header map and a body map.');
+  if (!isJsonObject(headers) || !isJsonObject(pageBody)) {
+    throw refused('The request needs a header map and a body map.');
+  }
+  const body = readForwardedBody(pageBody, config);
 
   const outgoing: Record<string, string> = { 'Content-Type': 'application/json' };
   for (const [name, value] of Object.entries(headers)) {
@@ -70,29 +73,30 @@ export async function forwardRequest(
   }
   if (config.openAiKey !== '') outgoing.Authorization = `Bearer ${config.openAiKey}`;
 
-  const send = (requestBody: Readonly<Record<string, unknown>>) => {
-    let payload: string;
-    try {
-      payload = JSON.stringify(requestBody);
-    } catch {
-      throw refused('The request body cannot be sent as JSON.');
-    }
-    return postToEndpoint(new URL(url), outgoing, payload, config.forwarding);
-  };
+  // One deadline for the whole call: the app gives up on it after its own time limit.
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), config.forwarding.totalTimeoutMs);
+  const send = (requestBody: Readonly<Record<string, unknown>>) =>
+    postToEndpoint(new URL(url), outgoing, JSON.stringify(requestBody), config.forwarding, deadline.signal);
 
-  const schemaFirst = asksForJsonObject(body) && formats.needsSchema(url);
-  let answer = await send(schemaFirst ? withJsonSchemaFormat(body) : body);
-  if (!schemaFirst && asksForJsonObject(body) && refusesJsonObject(answer.status, answer.body.toString('utf8'))) {
-    answer = await send(withJsonSchemaFormat(body));
-    if (!isSuccess(answer.status)) {
-      throw statusError(
-        'proxy-json-object-refused',
-        'The endpoint refuses json_object, and with json_schema it answered with status',
-        answer,
-        config.openAiKey,
-      );
+  let answer: EndpointAnswer;
+  try {
+    const schemaFirst = asksForJsonObject(body) && formats.needsSchema(url);
+    answer = await send(schemaFirst ? withJsonSchemaFormat(body) : body);
+    if (!schemaFirst && asksForJsonObject(body) && refusesJsonObject(answer.status, answer.body.toString('utf8'))) {
+      answer = await send(withJsonSchemaFormat(body));
+      if (!isSuccess(answer.status)) {
+        throw statusError(
+          'proxy-json-object-refused',
+          'The endpoint refuses json_object, and with json_schema it answered with status',
+          answer,
+          config.openAiKey,
+        );
+      }
+      formats.rememberSchema(url);
     }
-    formats.rememberSchema(url);
+  } finally {
+    clearTimeout(timer);
   }
 
   if (answer.status >= 300 && answer.status <= 399) {

@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeMessage } from '../src/bridge/standard_codec';
 import { readHostConfig } from './config';
 import { isOwnHost, isOwnOrigin } from './request_guard';
@@ -57,14 +58,15 @@ describe('the Origin header', () => {
   });
 });
 
+const bridge = {
+  method: 'POST' as const,
+  url: '/bridge/verilo.bridge.zel.ZelWrapper.isConsentAvailable',
+  headers: { 'content-type': 'application/octet-stream' },
+  payload: Buffer.from(encodeMessage(null) ?? []),
+};
+
 describe('every route', () => {
   const server = buildServer(readHostConfig({ VERILO_ALLOWED_HOSTS: ' Verilo.lan , other.lan' }, tmpdir()));
-  const bridge = {
-    method: 'POST' as const,
-    url: '/bridge/verilo.bridge.zel.ZelWrapper.isConsentAvailable',
-    headers: { 'content-type': 'application/octet-stream' },
-    payload: Buffer.from(encodeMessage(null) ?? []),
-  };
 
   it.each<[string, InjectOptions]>([
     ['the page', { method: 'GET' as const, url: '/' }],
@@ -100,5 +102,66 @@ describe('every route', () => {
     expect(escaped.statusCode).toBe(403);
     expect(await from('http://127.0.0.1:8080')).toBe(200);
     expect(await from()).toBe(200);
+  });
+
+  it.each([
+    [{ 'sec-fetch-site': 'cross-site' }, 403],
+    [{ 'sec-fetch-site': 'same-site' }, 403],
+    [{ 'sec-fetch-site': 'cross-site', origin: 'http://127.0.0.1:8080' }, 403],
+    [{ 'sec-fetch-site': 'same-origin' }, 200],
+  ])('answers a bridge call with %j with %d', async (sent, status) => {
+    const response = await server.inject({
+      ...bridge,
+      headers: { ...bridge.headers, host: '127.0.0.1:8080', ...sent },
+    });
+    expect(response.statusCode).toBe(status);
+  });
+});
+
+describe('requests only a raw connection sends', () => {
+  const server = buildServer(readHostConfig({}, tmpdir()));
+  let port = 0;
+  beforeAll(async () => {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  });
+  afterAll(() => server.close());
+
+  /** The status line of the answer to `head`, a request line and headers. */
+  const statusOf = (head: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.end(
+          `${head}\r\nContent-Type: application/octet-stream\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      let answer = '';
+      socket.on('data', (part: Buffer) => (answer += part.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    });
+  const path = bridge.url;
+
+  it.each([
+    ['two Host headers', `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example`, 'HTTP/1.1 400 Bad Request'],
+    [
+      'the same Host header twice',
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: 127.0.0.1`,
+      'HTTP/1.1 400 Bad Request',
+    ],
+    [
+      'a target naming another host',
+      `POST http://evil.example${path} HTTP/1.1\r\nHost: 127.0.0.1`,
+      'HTTP/1.1 421 Misdirected Request',
+    ],
+    [
+      'a target naming another port',
+      `POST http://127.0.0.1:1${path} HTTP/1.1\r\nHost: 127.0.0.1`,
+      'HTTP/1.1 421 Misdirected Request',
+    ],
+    ['a target naming this host', `POST http://127.0.0.1${path} HTTP/1.1\r\nHost: 127.0.0.1`, 'HTTP/1.1 200 OK'],
+    ['one Host header', `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1`, 'HTTP/1.1 200 OK'],
+  ])('answers %s', async (_case, head, status) => {
+    expect(await statusOf(head)).toBe(status);
   });
 });

@@ -24,3 +24,29 @@ export function isOwnOrigin(origin: string, protocol: string, hostHeader: string
   if (!URL.canParse(origin) || !URL.canParse(`${protocol}://${hostHeader}`)) return false;
   return new URL(origin).origin === new URL(`${protocol}://${hostHeader}`).origin;
 }
+
+/** Node keeps the first of several Host headers, which a proxy in front may not have read. */
+export function hasSeveralHosts(rawHeaders: readonly string[]): boolean {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === 'host') count++;
+  return count > 1;
+}
+
+/** An absolute-form request target names the host it is for, which must be the one the Host header names. */
+export function isOwnTarget(target: string, protocol: string, hostHeader: string): boolean {
+  return target.startsWith('/') || isOwnOrigin(target, protocol, hostHeader);
+}
+
+/**
+ * Whether a bridge call comes from this host's own page, as far as the browser tells: by its
+ * Origin, or, where it sends none, by Sec-Fetch-Site.
+ */
+export function isOwnPageCall(
+  origin: string | undefined,
+  fetchSite: string | string[] | undefined,
+  protocol: string,
+  hostHeader: string,
+): boolean {
+  if (fetchSite !== undefined && fetchSite !== 'same-origin') return false;
+  return origin === undefined || isOwnOrigin(origin, protocol, hostHeader);
+}

@@ -124,7 +124,7 @@ describe('bad requests', () => {
 });
 
 describe('the proxy', () => {
-  const body = { model: 'm', messages: [{ role: 'user', content: 'hi' }] };
+  const body = { model: 'stand-in', messages: [{ role: 'user', content: 'hi' }], temperature: 0.7 };
   const headers = { 'Content-Type': 'application/json', Authorization: 'Bearer stolen' };
 
   it('forwards to the configured endpoint with the host key and answers the decoded body', async () => {

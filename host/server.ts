@@ -5,7 +5,7 @@ import { bridgeHandlers } from './bridge_handlers';
 import type { HostConfig } from './config';
 import { hostLog } from './host_log';
 import { pageHeaders } from './page_policy';
-import { isOwnHost, isOwnOrigin } from './request_guard';
+import { hasSeveralHosts, isOwnHost, isOwnPageCall, isOwnTarget } from './request_guard';
 import { answerChatCompletion } from './stand_in';
 import { serveApp } from './static_files';
 
@@ -47,14 +47,15 @@ export function buildServer(config: HostConfig, limits: ConnectionLimits = defau
   const headers = pageHeaders(config.gptBaseUrl, config.crashReportOrigin);
 
   app.addHook('onRequest', async (request, reply) => {
+    if (hasSeveralHosts(request.raw.rawHeaders)) return reply.code(400).send();
     const host = request.headers.host;
-    if (!isOwnHost(host, config.allowedHosts)) return reply.code(421).send();
-    const origin = request.headers.origin;
+    if (!isOwnHost(host, config.allowedHosts) || !isOwnTarget(request.url, request.protocol, host ?? '')) {
+      return reply.code(421).send();
+    }
     // The matched route, not the raw address: an escaped path such as /%62ridge/ reaches the bridge too.
     if (
       request.routeOptions.url === '/bridge/:channel' &&
-      origin !== undefined &&
-      !isOwnOrigin(origin, request.protocol, host ?? '')
+      !isOwnPageCall(request.headers.origin, request.headers['sec-fetch-site'], request.protocol, host ?? '')
     ) {
       return reply.code(403).send();
     }
@@ -83,7 +84,7 @@ export function buildServer(config: HostConfig, limits: ConnectionLimits = defau
     }
     const handler = handlers.get(channel);
     if (!handler) return reply.code(204).send();
-    log.record(channel, args);
+    log.record(channel, args, body?.length ?? 0);
     if (args !== null && !Array.isArray(args)) {
       return reply.code(400).type('text/plain').send('A bridge call carries a list of arguments.');
     }
