@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument, PDFHexString } from 'pdf-lib';
-import { bomb } from '../src/core/services/documents/docx_fixtures';
+import { bomb, nestedRuns } from '../src/core/services/documents/docx_fixtures';
 import { expectEditorText, openTool, startAsNewUser } from './support/app_steps';
 import { startHost, type RunningHost } from './support/host_process';
 
@@ -72,6 +72,10 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
         buffer: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Uint8Array(504)]),
       },
       'This file format cannot be read. Use a PDF, DOCX or TXT file.',
+    ],
+    [
+      { name: 'deep.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(nestedRuns(100_000)) },
+      'This file could not be read. It may be damaged.',
     ],
     [
       { name: 'bomb.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(bomb()) },

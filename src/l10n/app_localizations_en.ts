@@ -29,6 +29,8 @@ const en = {
   importTooLarge: 'This file is too large to import.',
   importNoText: 'This file has no text to import.',
   importUnreadable: 'This file could not be read. It may be damaged.',
+  importKeptEdits:
+    'You changed the text while the file was read, so your text was kept. Import the file again to replace it.',
   matchedWebsite: 'Matched Website:',
   checkingSource: 'Checking source…',
   foundAtSource: 'Found at source',

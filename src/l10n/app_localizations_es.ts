@@ -31,6 +31,8 @@ export const appLocalizationsEs: AppLocalizations = {
   importTooLarge: 'Este archivo es demasiado grande para importarlo.',
   importNoText: 'Este archivo no contiene texto para importar.',
   importUnreadable: 'No se pudo leer este archivo. Puede estar dañado.',
+  importKeptEdits:
+    'Cambiaste el texto mientras se leía el archivo, así que se conservó tu texto. Importa el archivo de nuevo para reemplazarlo.',
   matchedWebsite: 'Sitio Coincidente:',
   checkingSource: 'Comprobando la fuente…',
   foundAtSource: 'Encontrado en la fuente',

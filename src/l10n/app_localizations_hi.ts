@@ -31,6 +31,7 @@ export const appLocalizationsHi: AppLocalizations = {
   importTooLarge: 'यह फ़ाइल आयात करने के लिए बहुत बड़ी है।',
   importNoText: 'इस फ़ाइल में आयात करने के लिए कोई टेक्स्ट नहीं है।',
   importUnreadable: 'यह फ़ाइल पढ़ी नहीं जा सकी। हो सकता है कि यह खराब हो।',
+  importKeptEdits: 'फ़ाइल पढ़ी जाते समय आपने टेक्स्ट बदला, इसलिए आपका टेक्स्ट रखा गया। उसे बदलने के लिए फ़ाइल फिर से आयात करें।',
   matchedWebsite: 'मिलती वेबसाइट:',
   checkingSource: 'स्रोत की जाँच हो रही है…',
   foundAtSource: 'स्रोत पर मिला',

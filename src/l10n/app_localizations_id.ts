@@ -31,6 +31,8 @@ export const appLocalizationsId: AppLocalizations = {
   importTooLarge: 'File ini terlalu besar untuk diimpor.',
   importNoText: 'File ini tidak berisi teks untuk diimpor.',
   importUnreadable: 'File ini tidak dapat dibaca. Mungkin file rusak.',
+  importKeptEdits:
+    'Anda mengubah teks saat file sedang dibaca, jadi teks Anda dipertahankan. Impor file lagi untuk menggantinya.',
   matchedWebsite: 'Situs Cocok:',
   checkingSource: 'Memeriksa sumber…',
   foundAtSource: 'Ditemukan di sumber',

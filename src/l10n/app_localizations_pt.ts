@@ -31,6 +31,8 @@ export const appLocalizationsPt: AppLocalizations = {
   importTooLarge: 'Este arquivo é grande demais para ser importado.',
   importNoText: 'Este arquivo não tem texto para importar.',
   importUnreadable: 'Não foi possível ler este arquivo. Ele pode estar danificado.',
+  importKeptEdits:
+    'Você alterou o texto enquanto o arquivo era lido, então seu texto foi mantido. Importe o arquivo de novo para substituí-lo.',
   matchedWebsite: 'Site Correspondente:',
   checkingSource: 'Verificando a fonte…',
   foundAtSource: 'Encontrado na fonte',

@@ -31,6 +31,8 @@ export const appLocalizationsRu: AppLocalizations = {
   importTooLarge: 'Файл слишком большой для импорта.',
   importNoText: 'В этом файле нет текста для импорта.',
   importUnreadable: 'Не удалось прочитать файл. Возможно, он повреждён.',
+  importKeptEdits:
+    'Вы изменили текст, пока читался файл, поэтому ваш текст сохранён. Импортируйте файл ещё раз, чтобы заменить его.',
   matchedWebsite: 'Совпадающий Сайт:',
   checkingSource: 'Проверка источника…',
   foundAtSource: 'Найдено в источнике',

@@ -31,6 +31,8 @@ export const appLocalizationsTr: AppLocalizations = {
   importTooLarge: 'Bu dosya içe aktarmak için çok büyük.',
   importNoText: 'Bu dosyada içe aktarılacak metin yok.',
   importUnreadable: 'Bu dosya okunamadı. Hasarlı olabilir.',
+  importKeptEdits:
+    'Dosya okunurken metni değiştirdiğiniz için metniniz korundu. Metni değiştirmek için dosyayı yeniden içe aktarın.',
   matchedWebsite: 'Eşleşen Site:',
   checkingSource: 'Kaynak kontrol ediliyor…',
   foundAtSource: 'Kaynakta bulundu',

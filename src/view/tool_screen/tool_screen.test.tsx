@@ -200,6 +200,7 @@ describe('ToolScreen', () => {
       expect(documents.pickFile).toHaveBeenCalledWith(
         ['doc', 'docx', 'DOC', 'DOCX', 'pdf', 'txt'],
         expect.any(Function),
+        expect.any(AbortSignal),
       );
       expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
       act(() => finish());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDocxBytes, readTextBytes } from './document_text';
-import { bomb, declaring, docx, docxWithBody } from './docx_fixtures';
+import { bomb, declaring, docx, docxWithBody, nestedRuns } from './docx_fixtures';
 import { importFailureReason } from './import_failure';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -66,6 +66,31 @@ describe('readDocxBytes', () => {
         `<mc:Fallback>${textBox}</mc:Fallback></mc:AlternateContent></w:r></w:p>`,
     );
     expect(readDocxBytes(bytes)).toBe('Outer\nBoxed');
+  });
+
+  const wordNamespace = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+  it.each([
+    ['a prefix of its own', `<x:p xmlns:x="${wordNamespace}"><x:r><x:t>Own prefix</x:t></x:r></x:p>`, 'Own prefix'],
+    ['the default namespace', `<p xmlns="${wordNamespace}"><r><t>Default</t></r></p>`, 'Default'],
+    [
+      'its prefix bound elsewhere inside an element, and bound again after it',
+      '<w:p><w:r><w:t>Word</w:t></w:r><w:sdt xmlns:w="urn:other"><w:r><w:t>Other</w:t></w:r></w:sdt>' +
+        '<w:r><w:t> again</w:t></w:r></w:p>',
+      'Word again',
+    ],
+  ])('tells Word elements by their namespace, with %s', (_, body, text) => {
+    expect(readDocxBytes(docxWithBody(body))).toBe(text);
+  });
+
+  it('reads runs nested as deep as Word ever nests them', () => {
+    expect(readDocxBytes(nestedRuns(200))).toBe('deep');
+  });
+
+  // Each run once cost as long as all the open ones: this 2 KB file took minutes.
+  it('refuses runs nested a hundred thousand deep as damaged, without walking them all', () => {
+    const bytes = nestedRuns(100_000);
+    expect(bytes.length).toBeLessThan(4096);
+    expect(reasonOf(() => readDocxBytes(bytes))).toBe('unreadable');
   });
 
   it.each([

@@ -165,6 +165,30 @@ describe('FilePickerHelper pickFile', () => {
     expect(recordError).toHaveBeenCalledOnce();
   });
 
+  it('stops the read when the import is stopped, and says nothing', async () => {
+    const stop = new AbortController();
+    const word = vi.fn<DocumentReaders['word']>(
+      (_bytes, _onProgress, signal) =>
+        new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason))),
+    );
+    const { helper, recordError } = setUp(file('essay.docx', threeParagraphs), { ...inProcessReaders, word });
+    const imported = helper.pickFile(extensions, undefined, stop.signal);
+    await vi.waitFor(() => expect(word).toHaveBeenCalledWith(expect.anything(), expect.anything(), stop.signal));
+    stop.abort();
+    expect(await imported).toEqual({ kind: 'cancelled' });
+    expect(recordError).not.toHaveBeenCalled();
+  });
+
+  it('does not read a file picked after the import was stopped', async () => {
+    const stop = new AbortController();
+    const picked = file('essay.docx', threeParagraphs);
+    const { helper } = setUp(picked);
+    const imported = helper.pickFile(extensions, undefined, stop.signal);
+    stop.abort();
+    expect(await imported).toEqual({ kind: 'cancelled' });
+    expect(picked.bytes).not.toHaveBeenCalled();
+  });
+
   it('refuses a text file past the limit by its size, without reading it', async () => {
     const huge = file('huge.txt', new Uint8Array(), 20 * 1024 * 1024);
     const { helper } = setUp(huge);
