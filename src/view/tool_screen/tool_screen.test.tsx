@@ -177,7 +177,7 @@ describe('ToolScreen', () => {
         'a failed import keeps the typed text and says why',
         { kind: 'failed', reason: 'passwordProtected' },
         'typed before',
-        'This PDF is protected by a password and could not be read.',
+        'This file is protected by a password and could not be read.',
       ],
       [
         'an imported text replaces the typed one',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readDocxBytes, readTextBytes } from './document_text';
+import { readDocxBytes, readTextBytes, readWordBytes } from './document_text';
+import { doc } from './doc_fixtures';
 import { bomb, declaring, docx, docxWithBody, nestedRuns } from './docx_fixtures';
 import { importFailureReason } from './import_failure';
 
@@ -95,16 +96,20 @@ describe('readDocxBytes', () => {
 
   it.each([
     ['a corrupt ZIP', new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]), 'unreadable'],
-    [
-      'an older binary DOC',
-      new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Uint8Array(504)]),
-      'unsupportedFormat',
-    ],
     ['a ZIP without word/document.xml', docx({ 'word/styles.xml': '<w:styles/>' }), 'unreadable'],
     ['a document.xml that is not XML', docx({ 'word/document.xml': '<w:document><w:body>' }), 'unreadable'],
     ['a bomb that declares its size', bomb(), 'tooLarge'],
     ['a bomb that declares a small size', declaring(bomb(), 1000), 'tooLarge'],
   ])('refuses %s', (_, bytes, reason) => {
     expect(reasonOf(() => readDocxBytes(bytes))).toBe(reason);
+  });
+});
+
+describe('readWordBytes', () => {
+  it.each([
+    ['a DOCX', docxWithBody('<w:p><w:r><w:t>Open XML</w:t></w:r></w:p>'), 'Open XML'],
+    ['a Word 97–2003 file', doc([{ text: 'Binary\r', oneByte: true }]), 'Binary'],
+  ])('reads %s by its content', (_, bytes, text) => {
+    expect(readWordBytes(bytes)).toBe(text);
   });
 });

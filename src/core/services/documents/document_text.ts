@@ -1,5 +1,6 @@
 import { Unzip, UnzipInflate, unzipSync } from 'fflate';
 import { SaxesParser } from 'saxes';
+import { isCompoundFile, readDocBytes } from './doc_text';
 import { archiveEntryLimit, ImportFailure } from './import_failure';
 
 /** The whole file as UTF-8; a leading byte-order mark is dropped, invalid bytes throw. */
@@ -17,14 +18,13 @@ const compatibilityNamespace = 'http://schemas.openxmlformats.org/markup-compati
 // Small pieces bound what one step of inflating can produce (deflate expands at most ~1000×).
 const inflateChunk = 16 * 1024;
 
-// Word 97 to 2003 files are OLE compound files, which start with these bytes.
-const compoundFileSignature = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+/** The paragraphs of a Word document, one per line, told apart by their content, not their name. */
+export function readWordBytes(bytes: Uint8Array): string {
+  return isCompoundFile(bytes) ? readDocBytes(bytes) : readDocxBytes(bytes);
+}
 
 /** The paragraphs of a DOCX, one per line. */
 export function readDocxBytes(bytes: Uint8Array, entryLimit = archiveEntryLimit): string {
-  if (compoundFileSignature.every((byte, index) => bytes[index] === byte)) {
-    throw new ImportFailure('unsupportedFormat', 'An older binary Word document cannot be read.');
-  }
   const scan = new DocumentXmlScan();
   const chunks = inflateDocumentPart(bytes, entryLimit);
   chunks.forEach((chunk, index) => scan.write(chunk, index === chunks.length - 1));

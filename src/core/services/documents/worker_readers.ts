@@ -49,7 +49,7 @@ function readWith(
 export const readTimeLimit = 30_000;
 
 /**
- * Reads a DOCX or text file in a worker of its own, so that a large one never holds the
+ * Reads a Word or text file in a worker of its own, so that a large one never holds the
  * page; the worker ends with the read, and its memory with it. A read that passes the time
  * limit, or whose `signal` aborts, ends the worker where it is.
  */
@@ -120,7 +120,7 @@ function readPdfInWorker(bytes: Uint8Array, onProgress: ReadProgress, signal?: A
   ).finally(() => signal?.removeEventListener('abort', cancel));
 }
 
-/** The readers of the app, each in a worker: PDFs in one kept for the session, DOCX and text files in one per read. */
+/** The readers of the app, each in a worker: PDFs in one kept for the session, Word and text files in one per read. */
 export const workerReaders: DocumentReaders = {
   pdf: readPdfInWorker,
   preparePdf: () => void startPdfReader(),
