@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { cfbExports } from './scripts/cfb_exports.ts';
 import { startScript } from './scripts/start_script.ts';
 import { precompress } from './scripts/precompress.ts';
 import { pwaPlugins } from './scripts/pwa_plugins.ts';
@@ -8,6 +9,9 @@ export default defineConfig({
   plugins: [react(), startScript(), ...pwaPlugins(), precompress()],
   // Every browser the app supports preloads modules itself.
   build: { outDir: 'dist', target: 'es2022', modulePreload: { polyfill: false } },
+  // The document reader's worker reads Word 97–2003 files with cfb, in builds and in development.
+  worker: { plugins: () => [cfbExports()] },
+  optimizeDeps: { rolldownOptions: { plugins: [cfbExports()] } },
   test: {
     restoreMocks: true,
     projects: [

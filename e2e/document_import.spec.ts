@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument, PDFHexString } from 'pdf-lib';
-import { bomb } from '../src/core/services/documents/docx_fixtures';
+import { bomb, nestedRuns } from '../src/core/services/documents/docx_fixtures';
 import { expectEditorText, openTool, startAsNewUser } from './support/app_steps';
 import { startHost, type RunningHost } from './support/host_process';
 
@@ -52,6 +52,7 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
   await expectEditorText(page, typed);
   await expect(page.getByRole('status')).toHaveCount(0);
 
+  // A new message replaces the one shown, so no two in a row are the same.
   const refused: [Upload, string][] = [
     [
       { name: 'broken.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7 not really') },
@@ -59,7 +60,7 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
     ],
     [
       { name: 'locked.pdf', mimeType: 'application/pdf', buffer: await lockedPdf() },
-      'This PDF is protected by a password and could not be read.',
+      'This file is protected by a password and could not be read.',
     ],
     [
       { name: 'latin1.txt', mimeType: 'text/plain', buffer: Buffer.from([0x63, 0x61, 0x66, 0xe9]) },
@@ -67,11 +68,19 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
     ],
     [
       {
-        name: 'old.doc',
+        name: 'damaged.doc',
         mimeType: 'application/msword',
         buffer: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Uint8Array(504)]),
       },
-      'This file format cannot be read. Use a PDF, DOCX or TXT file.',
+      'This file could not be read. It may be damaged.',
+    ],
+    [
+      { name: 'locked.doc', mimeType: 'application/msword', buffer: fixture('locked.doc') },
+      'This file is protected by a password and could not be read.',
+    ],
+    [
+      { name: 'deep.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(nestedRuns(100_000)) },
+      'This file could not be read. It may be damaged.',
     ],
     [
       { name: 'bomb.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(bomb()) },
@@ -85,7 +94,7 @@ test('a cancelled chooser and files that cannot be read keep the typed text and 
   }
 });
 
-test('upper-case endings are read like lower-case ones', async ({ page }) => {
+test('upper-case endings are read like lower-case ones, and Word 97–2003 files too', async ({ page }) => {
   await startAsNewUser(page, host!.url);
   await openTool(page, /^Verilo$/);
   const editor = page.getByRole('textbox');
@@ -93,6 +102,7 @@ test('upper-case endings are read like lower-case ones', async ({ page }) => {
     ['REPORT.PDF', 'application/pdf', 'sample.pdf'],
     ['NOTES.TXT', 'text/plain', 'sample.txt'],
     ['ESSAY.Docx', 'application/octet-stream', 'sample.docx'],
+    ['ESSAY.DOC', 'application/msword', 'sample.doc'],
   ] as const) {
     await editor.fill(typed);
     await upload(page, [{ name, mimeType, buffer: fixture(source) }]);

@@ -211,7 +211,7 @@ describe('ToolScreen', () => {
         'a failed import keeps the typed text and says why',
         { kind: 'failed', reason: 'passwordProtected' },
         'typed before',
-        'This PDF is protected by a password and could not be read.',
+        'This file is protected by a password and could not be read.',
       ],
       [
         'an imported text replaces the typed one',
@@ -234,6 +234,7 @@ describe('ToolScreen', () => {
       expect(documents.pickFile).toHaveBeenCalledWith(
         ['doc', 'docx', 'DOC', 'DOCX', 'pdf', 'txt'],
         expect.any(Function),
+        expect.any(AbortSignal),
       );
       expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
       act(() => finish());

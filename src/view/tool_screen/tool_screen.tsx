@@ -22,6 +22,7 @@ import { PasteIcon, TextSnippetIcon, UploadIcon } from '../../widgets/small_icon
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { throttledProgress } from './import_progress';
 import { TextEditor } from './text_editor';
+import { useDocumentImport } from './use_document_import';
 import './tool_screen.css';
 
 export const wordLimit = 2000;
@@ -50,6 +51,7 @@ export function ToolScreen({ toolType }: Props) {
   const failureMessage = useFailureMessage();
   const screenWidth = useScreenWidth();
   const [text, setText] = useState('');
+  const importDocument = useDocumentImport(documents, text);
   const [isLoading, setIsLoading] = useState(false);
   /** Share of the import done, from 0 to 1; null when no import runs. */
   const [importProgress, setImportProgress] = useState<number | null>(null);
@@ -112,12 +114,13 @@ export function ToolScreen({ toolType }: Props) {
   const upload = async () => {
     setImportProgress(0);
     const progress = throttledProgress(setImportProgress);
-    const imported = await documents.pickFile(importExtensions, progress.report);
+    const imported = await importDocument(importExtensions, progress.report);
     progress.stop();
     if (!shown.current) return;
     setImportProgress(null);
     // What was typed stays unless a text arrives; a cancelled pick says nothing.
     if (imported.kind === 'text') setText(imported.text);
+    else if (imported.kind === 'edited') app.showToasty(texts.importKeptEdits);
     else if (imported.kind === 'failed') app.showToasty(texts[importFailureText[imported.reason]]);
   };
 

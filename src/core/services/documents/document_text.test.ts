@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readDocxBytes, readTextBytes } from './document_text';
-import { bomb, declaring, docx, docxWithBody } from './docx_fixtures';
+import { readDocxBytes, readTextBytes, readWordBytes } from './document_text';
+import { doc } from './doc_fixtures';
+import { bomb, declaring, docx, docxWithBody, nestedRuns } from './docx_fixtures';
 import { importFailureReason } from './import_failure';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -68,18 +69,47 @@ describe('readDocxBytes', () => {
     expect(readDocxBytes(bytes)).toBe('Outer\nBoxed');
   });
 
+  const wordNamespace = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+  it.each([
+    ['a prefix of its own', `<x:p xmlns:x="${wordNamespace}"><x:r><x:t>Own prefix</x:t></x:r></x:p>`, 'Own prefix'],
+    ['the default namespace', `<p xmlns="${wordNamespace}"><r><t>Default</t></r></p>`, 'Default'],
+    [
+      'its prefix bound elsewhere inside an element, and bound again after it',
+      '<w:p><w:r><w:t>Word</w:t></w:r><w:sdt xmlns:w="urn:other"><w:r><w:t>Other</w:t></w:r></w:sdt>' +
+        '<w:r><w:t> again</w:t></w:r></w:p>',
+      'Word again',
+    ],
+  ])('tells Word elements by their namespace, with %s', (_, body, text) => {
+    expect(readDocxBytes(docxWithBody(body))).toBe(text);
+  });
+
+  it('reads runs nested as deep as Word ever nests them', () => {
+    expect(readDocxBytes(nestedRuns(200))).toBe('deep');
+  });
+
+  // Each run once cost as long as all the open ones: this 2 KB file took minutes.
+  it('refuses runs nested a hundred thousand deep as damaged, without walking them all', () => {
+    const bytes = nestedRuns(100_000);
+    expect(bytes.length).toBeLessThan(4096);
+    expect(reasonOf(() => readDocxBytes(bytes))).toBe('unreadable');
+  });
+
   it.each([
     ['a corrupt ZIP', new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]), 'unreadable'],
-    [
-      'an older binary DOC',
-      new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Uint8Array(504)]),
-      'unsupportedFormat',
-    ],
     ['a ZIP without word/document.xml', docx({ 'word/styles.xml': '<w:styles/>' }), 'unreadable'],
     ['a document.xml that is not XML', docx({ 'word/document.xml': '<w:document><w:body>' }), 'unreadable'],
     ['a bomb that declares its size', bomb(), 'tooLarge'],
     ['a bomb that declares a small size', declaring(bomb(), 1000), 'tooLarge'],
   ])('refuses %s', (_, bytes, reason) => {
     expect(reasonOf(() => readDocxBytes(bytes))).toBe(reason);
+  });
+});
+
+describe('readWordBytes', () => {
+  it.each([
+    ['a DOCX', docxWithBody('<w:p><w:r><w:t>Open XML</w:t></w:r></w:p>'), 'Open XML'],
+    ['a Word 97–2003 file', doc([{ text: 'Binary\r', oneByte: true }]), 'Binary'],
+  ])('reads %s by its content', (_, bytes, text) => {
+    expect(readWordBytes(bytes)).toBe(text);
   });
 });

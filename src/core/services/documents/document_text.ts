@@ -1,5 +1,6 @@
 import { Unzip, UnzipInflate, unzipSync } from 'fflate';
 import { SaxesParser } from 'saxes';
+import { isCompoundFile, readDocBytes } from './doc_text';
 import { archiveEntryLimit, ImportFailure } from './import_failure';
 
 /** The whole file as UTF-8; a leading byte-order mark is dropped, invalid bytes throw. */
@@ -14,16 +15,16 @@ export function readTextBytes(bytes: Uint8Array): string {
 const documentPart = 'word/document.xml';
 const wordNamespace = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
 const compatibilityNamespace = 'http://schemas.openxmlformats.org/markup-compatibility/2006';
-// Word 97 to 2003 files are OLE compound files, which start with these bytes.
-const compoundFileSignature = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
 // Small pieces bound what one step of inflating can produce (deflate expands at most ~1000×).
 const inflateChunk = 16 * 1024;
 
+/** The paragraphs of a Word document, one per line, told apart by their content, not their name. */
+export function readWordBytes(bytes: Uint8Array): string {
+  return isCompoundFile(bytes) ? readDocBytes(bytes) : readDocxBytes(bytes);
+}
+
 /** The paragraphs of a DOCX, one per line. */
 export function readDocxBytes(bytes: Uint8Array, entryLimit = archiveEntryLimit): string {
-  if (compoundFileSignature.every((byte, index) => bytes[index] === byte)) {
-    throw new ImportFailure('unsupportedFormat', 'An older binary Word document cannot be read.');
-  }
   const scan = new DocumentXmlScan();
   const chunks = inflateDocumentPart(bytes, entryLimit);
   chunks.forEach((chunk, index) => scan.write(chunk, index === chunks.length - 1));
@@ -79,7 +80,20 @@ function inflateDocumentPart(bytes: Uint8Array, limit: number): Uint8Array[] {
 const tooLarge = (size: number, limit: number) =>
   new ImportFailure('tooLarge', `${documentPart} unpacks to more than ${limit} bytes (${size} so far).`);
 
-type Frame = { uri: string; local: string; paragraph?: number; run?: number };
+// Far deeper than Word nests anything, tables in text boxes in tables included.
+const nestingLimit = 256;
+
+type Frame = {
+  /** The namespace prefixes this element binds, unbound again when it closes. */
+  binds: readonly string[];
+  /** The paragraph this element is in, -1 for one that is left out. */
+  paragraph: number | undefined;
+  /** Set on a run: the paragraph its text goes to. */
+  run?: number;
+  fallback?: true;
+  /** Set on the `t` element whose text is being taken. */
+  takesText?: true;
+};
 
 /**
  * The text of every paragraph in document order, its runs joined without separator: the
@@ -87,12 +101,17 @@ type Frame = { uri: string; local: string; paragraph?: number; run?: number };
  * text box's paragraphs sit inside another paragraph and count on their own; Word also
  * writes a fallback copy of every text box, which would repeat its text, so paragraphs
  * inside a fallback are left out.
+ *
+ * Every element costs the same however deep it sits: the parser's own namespace lookup walks
+ * all open elements, so namespaces are resolved here, and nesting is bounded besides.
  */
 class DocumentXmlScan {
-  private readonly parser = new SaxesParser({ xmlns: true });
+  private readonly parser = new SaxesParser();
   private readonly decoder = new TextDecoder();
   private readonly paragraphs: string[][] = [];
   private readonly stack: Frame[] = [];
+  /** Each prefix's namespaces, the innermost last; the empty prefix is the default namespace. */
+  private readonly namespaces = new Map<string, string[]>();
   private fallbacks = 0;
   /** The paragraph that the open `t` element's text goes to, -1 for none. */
   private textTarget: number | null = null;
@@ -101,8 +120,8 @@ class DocumentXmlScan {
     this.parser.on('error', (error) => {
       throw new Error(`${documentPart} is not well-formed: ${error.message}`);
     });
-    this.parser.on('opentag', (tag) => this.open(tag.uri, tag.local));
-    this.parser.on('closetag', (tag) => this.close(tag.uri, tag.local));
+    this.parser.on('opentag', (tag) => this.open(tag.name, tag.attributes));
+    this.parser.on('closetag', () => this.close());
     this.parser.on('text', (text) => this.addText(text));
     this.parser.on('cdata', (text) => this.addText(text));
   }
@@ -116,37 +135,55 @@ class DocumentXmlScan {
     return this.paragraphs.map((runs) => runs.join('')).join('\n');
   }
 
-  private open(uri: string, local: string) {
+  private open(name: string, attributes: Record<string, string>) {
+    if (this.stack.length === nestingLimit) {
+      throw new Error(`${documentPart} nests elements more than ${nestingLimit} deep.`);
+    }
+    const binds = this.bind(attributes);
+    const colon = name.indexOf(':');
+    const local = name.slice(colon + 1);
+    const uri = this.namespaces.get(colon === -1 ? '' : name.slice(0, colon))?.at(-1);
     const parent = this.stack.at(-1);
-    const frame: Frame = { uri, local };
     const word = uri === wordNamespace;
-    if (uri === compatibilityNamespace && local === 'Fallback') this.fallbacks++;
+    const frame: Frame = { binds, paragraph: parent?.paragraph };
+    if (uri === compatibilityNamespace && local === 'Fallback') {
+      frame.fallback = true;
+      this.fallbacks++;
+    }
     if (word && local === 'p') {
       frame.paragraph = this.fallbacks > 0 ? -1 : this.paragraphs.push([]) - 1;
     } else if (word && local === 'r') {
-      frame.run = this.nearestParagraph();
+      frame.run = parent?.paragraph ?? -1;
     } else if (word && parent?.run !== undefined && this.textTarget === null) {
-      if (local === 't') this.textTarget = parent.run;
-      else if (local === 'tab') this.append(parent.run, '\t');
+      if (local === 't') {
+        this.textTarget = parent.run;
+        frame.takesText = true;
+      } else if (local === 'tab') this.append(parent.run, '\t');
       else if (local === 'br' || local === 'cr') this.append(parent.run, '\n');
     }
     this.stack.push(frame);
   }
 
-  private close(uri: string, local: string) {
+  private close() {
     const frame = this.stack.pop();
-    if (uri === compatibilityNamespace && local === 'Fallback') this.fallbacks--;
-    if (uri === wordNamespace && local === 't' && this.stack.at(-1)?.run !== undefined && frame?.local === 't') {
-      this.textTarget = null;
-    }
+    if (frame === undefined) return;
+    for (const prefix of frame.binds) this.namespaces.get(prefix)?.pop();
+    if (frame.fallback) this.fallbacks--;
+    if (frame.takesText) this.textTarget = null;
   }
 
-  private nearestParagraph(): number {
-    for (let index = this.stack.length - 1; index >= 0; index--) {
-      const paragraph = this.stack[index]?.paragraph;
-      if (paragraph !== undefined) return paragraph;
+  /** Binds the prefixes that an element's attributes declare; returns them. */
+  private bind(attributes: Record<string, string>): string[] {
+    const binds: string[] = [];
+    for (const [name, value] of Object.entries(attributes)) {
+      if (name !== 'xmlns' && !name.startsWith('xmlns:')) continue;
+      const prefix = name.slice('xmlns:'.length);
+      const uris = this.namespaces.get(prefix) ?? [];
+      uris.push(value);
+      this.namespaces.set(prefix, uris);
+      binds.push(prefix);
     }
-    return -1;
+    return binds;
   }
 
   private addText(text: string) {

@@ -46,3 +46,7 @@ export function declaring(zip: Uint8Array, size: number): Uint8Array {
   }
   throw new Error('No central directory entry for word/document.xml.');
 }
+
+/** One paragraph whose text sits in runs nested `depth` deep, as a hostile file nests them. */
+export const nestedRuns = (depth: number, text = 'deep') =>
+  docxWithBody(`<w:p>${'<w:r>'.repeat(depth)}<w:t>${text}</w:t>${'</w:r>'.repeat(depth)}</w:p>`);

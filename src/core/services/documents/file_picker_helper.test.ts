@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { DocumentReaders } from './document_readers';
-import { readDocxBytes, readTextBytes } from './document_text';
+import { doc } from './doc_fixtures';
+import { readTextBytes, readWordBytes } from './document_text';
 import { bomb, docx, documentXml } from './docx_fixtures';
 import { FilePickerHelper } from './file_picker_helper';
 import { pdfText } from './pdf_document_text';
 
 const extensions = ['doc', 'docx', 'DOC', 'DOCX', 'pdf', 'txt'];
 
-/** DOCX and text files read on this thread, as their worker reads them; a test that reads a PDF gives its reader. */
+/** Word and text files read on this thread, as their worker reads them; a test that reads a PDF gives its reader. */
 const inProcessReaders: DocumentReaders = {
   pdf: () => Promise.reject(new Error('This test gives no PDF reader.')),
-  word: async (bytes) => readDocxBytes(bytes),
+  word: async (bytes) => readWordBytes(bytes),
   text: async (bytes) => readTextBytes(bytes),
 };
 
@@ -131,17 +132,19 @@ describe('FilePickerHelper pickFile', () => {
   it.each([
     ['a UTF-8 text file', file('notes.txt', new TextEncoder().encode('One\nTwo\r\n')), 'One\nTwo\r\n'],
     ['a DOCX of three paragraphs', file('essay.docx', threeParagraphs), 'Первый\nदूसरा\nThird'],
+    ['a Word 97–2003 file', file('essay.doc', doc([{ text: 'Первый\rSecond\r' }])), 'Первый\nSecond'],
   ])('reads %s', async (_, picked, expected) => {
     const { helper, recordError } = setUp(picked);
     expect(await helper.pickFile(extensions)).toEqual(read(expected));
     expect(recordError).not.toHaveBeenCalled();
   });
 
-  const oldDoc = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Uint8Array(504)]);
+  const damagedDoc = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Uint8Array(504)]);
+  const lockedDoc = doc([{ text: 'Secret.\r' }], { encrypted: true });
   it.each([
     ['a text file that is not UTF-8', file('notes.txt', new Uint8Array([0x63, 0x61, 0x66, 0xe9])), 'notUtf8'],
-    ['an older binary DOC', file('old.doc', oldDoc), 'unsupportedFormat'],
-    ['an older binary DOC named as DOCX', file('old.docx', oldDoc), 'unsupportedFormat'],
+    ['a damaged Word 97–2003 file', file('old.doc', damagedDoc), 'unreadable'],
+    ['a password-protected Word 97–2003 file named as DOCX', file('old.docx', lockedDoc), 'passwordProtected'],
     ['a file of another kind', file('notes.rtf', new TextEncoder().encode('{\\rtf1}')), 'unsupportedFormat'],
     ['a DOCX that unpacks to more than the limit', file('bomb.docx', bomb()), 'tooLarge'],
     ['a text file without text', file('empty.txt', new TextEncoder().encode(' \n')), 'noText'],
@@ -163,6 +166,30 @@ describe('FilePickerHelper pickFile', () => {
     const { helper, recordError } = setUp(file('paper.pdf', new Uint8Array([1, 2, 3])), { ...inProcessReaders, pdf });
     expect(await helper.pickFile(extensions)).toEqual(failed(reason));
     expect(recordError).toHaveBeenCalledOnce();
+  });
+
+  it('stops the read when the import is stopped, and says nothing', async () => {
+    const stop = new AbortController();
+    const word = vi.fn<DocumentReaders['word']>(
+      (_bytes, _onProgress, signal) =>
+        new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason))),
+    );
+    const { helper, recordError } = setUp(file('essay.docx', threeParagraphs), { ...inProcessReaders, word });
+    const imported = helper.pickFile(extensions, undefined, stop.signal);
+    await vi.waitFor(() => expect(word).toHaveBeenCalledWith(expect.anything(), expect.anything(), stop.signal));
+    stop.abort();
+    expect(await imported).toEqual({ kind: 'cancelled' });
+    expect(recordError).not.toHaveBeenCalled();
+  });
+
+  it('does not read a file picked after the import was stopped', async () => {
+    const stop = new AbortController();
+    const picked = file('essay.docx', threeParagraphs);
+    const { helper } = setUp(picked);
+    const imported = helper.pickFile(extensions, undefined, stop.signal);
+    stop.abort();
+    expect(await imported).toEqual({ kind: 'cancelled' });
+    expect(picked.bytes).not.toHaveBeenCalled();
   });
 
   it('refuses a text file past the limit by its size, without reading it', async () => {

@@ -19,7 +19,7 @@ export function selectFileType(path: string): SelectFileType | null {
   return fileTypeByEnding.find(([ending]) => lowerCase.endsWith(ending))?.[1] ?? null;
 }
 
-/** What an import gave: the text, nothing because the user cancelled, or why it failed. */
+/** What an import gave: the text, nothing because the user cancelled or it was stopped, or why it failed. */
 export type ImportResult =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'cancelled' }
@@ -46,15 +46,20 @@ export class FilePickerHelper {
     this.readers = options.readers ?? lazyWorkerReaders;
   }
 
-  /** `onProgress` follows the pages of a PDF. */
-  async pickFile(extensions: readonly string[], onProgress: ReadProgress = () => {}): Promise<ImportResult> {
+  /** `onProgress` follows the pages of a PDF; an abort of `signal` stops the read, and nothing is said. */
+  async pickFile(
+    extensions: readonly string[],
+    onProgress: ReadProgress = () => {},
+    signal?: AbortSignal,
+  ): Promise<ImportResult> {
     try {
       const file = await this.getFile(extensions);
-      if (file === null) return { kind: 'cancelled' };
-      const text = await this.readData(file, onProgress);
+      if (file === null || signal?.aborted) return { kind: 'cancelled' };
+      const text = await this.readData(file, onProgress, signal);
       if (text.trim() === '') throw new ImportFailure('noText', `"${file.name}" holds no text.`);
       return { kind: 'text', text };
     } catch (error) {
+      if (signal?.aborted) return { kind: 'cancelled' };
       this.reporter.recordError(error, { fatal: false, reason: 'while importing a document' });
       return { kind: 'failed', reason: importFailureReason(error) };
     }
@@ -71,7 +76,7 @@ export class FilePickerHelper {
     return picked;
   }
 
-  readData(file: PickedFile, onProgress: ReadProgress): Promise<string> {
+  readData(file: PickedFile, onProgress: ReadProgress, signal?: AbortSignal): Promise<string> {
     const type = selectFileType(file.name);
     if (type === null) {
       throw new ImportFailure('unsupportedFormat', `"${file.name}" is not a document that can be imported.`);
@@ -80,10 +85,15 @@ export class FilePickerHelper {
     if (type === 'text' && file.size > textFileLimit) {
       throw new ImportFailure('tooLarge', `The text file has ${file.size} bytes, more than ${textFileLimit}.`);
     }
-    return this.addFileType(file, type, onProgress);
+    return this.addFileType(file, type, onProgress, signal);
   }
 
-  async addFileType(file: PickedFile, type: SelectFileType, onProgress: ReadProgress): Promise<string> {
-    return this.readers[type](await file.bytes(), onProgress);
+  async addFileType(
+    file: PickedFile,
+    type: SelectFileType,
+    onProgress: ReadProgress,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    return this.readers[type](await file.bytes(), onProgress, signal);
   }
 }

@@ -5,9 +5,9 @@ const load = () => import('./worker_readers').then(({ workerReaders }) => worker
 
 /** The app's readers, their code fetched on first use. */
 export const lazyWorkerReaders: DocumentReaders = {
-  pdf: async (bytes, onProgress) => (await load()).pdf(bytes, onProgress),
-  word: async (bytes, onProgress) => (await load()).word(bytes, onProgress),
-  text: async (bytes, onProgress) => (await load()).text(bytes, onProgress),
+  pdf: async (bytes, onProgress, signal) => (await load()).pdf(bytes, onProgress, signal),
+  word: async (bytes, onProgress, signal) => (await load()).word(bytes, onProgress, signal),
+  text: async (bytes, onProgress, signal) => (await load()).text(bytes, onProgress, signal),
   preparePdf: () => {
     load().then(
       (readers) => readers.preparePdf?.(),

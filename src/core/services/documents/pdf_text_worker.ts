@@ -2,7 +2,7 @@ import { getDocument, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { importFailureReason } from './import_failure';
 import { pdfText } from './pdf_document_text';
-import type { PdfLoader } from './pdf_loader';
+import type { PdfLoader, PdfLoadingTask } from './pdf_loader';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker_protocol';
 
 type WorkerScope = {
@@ -24,13 +24,29 @@ port.addEventListener('error', (event) => {
 const pdfjsWorker = PDFWorker.create({ port });
 const loadPdf: PdfLoader = (bytes) => getDocument({ data: bytes, worker: pdfjsWorker });
 
+/** The documents being read, by the id of their read, so that one the page gave up on can stop. */
+const reading = new Map<number, PdfLoadingTask>();
+
 // pdfjs's page-side work (its messages, the text items) runs here, off the page's thread.
-scope.addEventListener('message', ({ data: { id, bytes } }) => {
-  pdfText(loadPdf, bytes, (done, total) => scope.postMessage({ id, progress: { done, total } })).then(
-    (text) => scope.postMessage({ id, text }),
-    (error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      scope.postMessage({ id, failure: { reason: importFailureReason(error), message } });
-    },
-  );
+scope.addEventListener('message', ({ data }) => {
+  const { id } = data;
+  if ('cancel' in data) {
+    void reading.get(id)?.destroy();
+    reading.delete(id);
+    return;
+  }
+  const load: PdfLoader = (bytes) => {
+    const task = loadPdf(bytes);
+    reading.set(id, task);
+    return task;
+  };
+  pdfText(load, data.bytes, (done, total) => scope.postMessage({ id, progress: { done, total } }))
+    .then(
+      (text) => scope.postMessage({ id, text }),
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        scope.postMessage({ id, failure: { reason: importFailureReason(error), message } });
+      },
+    )
+    .finally(() => reading.delete(id));
 });

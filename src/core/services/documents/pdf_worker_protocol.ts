@@ -1,7 +1,10 @@
 import { isWorkerReply, type WorkerReply } from './docx_worker_protocol';
 
 /** One PDF to read; `id` pairs the replies with it, since one worker serves every import. */
-export type PdfWorkerRequest = { readonly id: number; readonly bytes: Uint8Array };
+export type PdfRead = { readonly id: number; readonly bytes: Uint8Array };
+
+/** A read to stop, or one to start. */
+export type PdfWorkerRequest = PdfRead | { readonly id: number; readonly cancel: true };
 
 /** The DOCX worker's replies, each with its read's `id`, and the pages read so far. */
 export type PdfWorkerReply = { readonly id: number } & (

@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HumanizerModel } from '../../../models/analysis_records';
 import { HistoryModel } from '../../../models/history_model';
 import type { CrashReporter } from '../../crash/crash_reporter';
 import { recordingReporter } from '../../../test_support/recording_reporter';
 import type { JsonValue } from './box';
 import { HiveService } from './hive_service';
-import { indexedDbBackend } from './indexed_db_backend';
+import { indexedDbBackend, openTimeLimit } from './indexed_db_backend';
 
 const humanized = HumanizerModel.fromJson({
   error: false,
@@ -56,7 +56,59 @@ async function open(factory: IDBFactory | (() => IDBFactory), reporter: CrashRep
 
 const oldHistory = (...items: unknown[]) => JSON.stringify({ history: items });
 
+/**
+ * A factory whose opening never reports to the page: the handlers it sets on the request are
+ * held, to be called when the test says. `opened` gives the database once it has opened.
+ */
+function silentFactory(factory: IDBFactory) {
+  const held: Record<string, () => void> = {};
+  let resolve: (db: IDBDatabase) => void = () => {};
+  const opened = new Promise<IDBDatabase>((done) => (resolve = done));
+  const silent = {
+    open: (name: string, version?: number) => {
+      const request = factory.open(name, version);
+      request.addEventListener('success', () => resolve(request.result));
+      return new Proxy(request, {
+        get: (target, key) => Reflect.get(target, key, target),
+        set: (_target, key, handler: () => void) => ((held[String(key)] = handler), true),
+      });
+    },
+  } as IDBFactory;
+  return { silent, held, opened };
+}
+
 describe('store on IndexedDB', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs on memory once an open that never ends passes the time limit, and closes the database should it open after all', async () => {
+    // Only the time-out's timers: fake-indexeddb keeps its own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const recordError = vi.fn();
+    const { silent, held, opened } = silentFactory(new IDBFactory());
+    let store: HiveService | undefined;
+    const opening = open(() => silent, { recordError }).then((made) => (store = made));
+
+    await vi.advanceTimersByTimeAsync(openTimeLimit - 1);
+    expect(store).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(store?.keepsResults).toBe(false);
+    expect(recordError).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: expect.stringMatching(/neither opened nor failed/) }),
+      {
+        fatal: false,
+        reason: 'while opening the store; it is kept in memory',
+      },
+    );
+    store?.setVal('langCode', 2);
+    expect(store?.getVal('langCode')).toBe(2);
+
+    const db = await opened;
+    const close = vi.spyOn(db, 'close');
+    held.onsuccess?.();
+    expect(close).toHaveBeenCalledOnce();
+  });
+
   it('keeps what two tabs save in turn, and what one deletes', async () => {
     const factory = new IDBFactory();
     const [one, two] = [await open(factory), await open(factory)];

@@ -24,16 +24,27 @@ function completion(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Past this, an open that has neither succeeded nor failed is given up on: some browsers leave
+ * it so, and the page waits for the store before it shows anything.
+ */
+export const openTimeLimit = 5_000;
+
 /** The open database, and whether this opening created it: then it holds nothing yet. */
 function openDatabase(factory: () => IDBFactory, name: string): Promise<{ db: IDBDatabase; created: boolean }> {
   return new Promise((resolve, reject) => {
     let settled = false;
     let created = false;
+    const req = factory().open(name, databaseVersion);
+    const timer = setTimeout(
+      () => fail(new Error(`The store "${name}" neither opened nor failed within ${openTimeLimit} ms.`)),
+      openTimeLimit,
+    );
     const fail = (error: Error) => {
       settled = true;
+      clearTimeout(timer);
       reject(error);
     };
-    const req = factory().open(name, databaseVersion);
     req.onupgradeneeded = (event) => {
       created = event.oldVersion === 0;
       if (req.transaction) upgradeDatabase(req.result, req.transaction, event.oldVersion);
@@ -43,6 +54,7 @@ function openDatabase(factory: () => IDBFactory, name: string): Promise<{ db: ID
     req.onerror = () => fail(req.error ?? new Error(`The store "${name}" could not be opened.`));
     req.onsuccess = () => {
       const db = req.result;
+      // Given up on, or refused, before it opened.
       if (settled) return db.close();
       const missing = storeNames.filter((store) => !db.objectStoreNames.contains(store));
       if (missing.length > 0) {
@@ -52,6 +64,7 @@ function openDatabase(factory: () => IDBFactory, name: string): Promise<{ db: ID
       // Lets a newer copy of the app in another tab upgrade; this tab's later writes then fail, recorded.
       db.onversionchange = () => db.close();
       settled = true;
+      clearTimeout(timer);
       resolve({ db, created });
     };
   });
