@@ -13,6 +13,7 @@ import { historyOpenRows } from './history_open';
 import { historySaveRow } from './history_save';
 import { pdfImportRows } from './pdf_import';
 import { reportRows } from './report_writing';
+import { printRates, sourceCheckFigures, type Rate } from './source_check';
 import { startupSizeRow } from './startup_size';
 import { tapToResultRow, type Analysis } from './tap_to_result';
 import { detectorAnswer, sentences } from './texts';
@@ -46,6 +47,7 @@ const browser = await chromium.launch({
   args: ['--js-flags=--no-enable-lazy-source-positions'],
 });
 const rows: Row[] = [];
+let sourceRates: Rate[] = [];
 // `npm run bench -- history` measures only the figures whose names contain one of the words given.
 const only = process.argv.slice(2);
 const figure = async (name: string, measure: () => Promise<Row | Row[]>) => {
@@ -69,6 +71,11 @@ try {
   await figure('history save', () => historySaveRow(browser, host.url));
   await figure('detector report', () => reportRows(browser, host.url, analysis));
   await figure('PDF import', () => pdfImportRows(browser, host.url, appFolder));
+  await figure('source check', async () => {
+    const figures = await sourceCheckFigures();
+    sourceRates = figures.rates;
+    return figures.rows;
+  });
 } finally {
   await browser.close();
   await host.stop();
@@ -76,5 +83,6 @@ try {
   await blank.stop();
 }
 printTable(rows);
+if (sourceRates.length > 0) printRates(sourceRates);
 // The protocol refuses to throttle workers, so what the app moves off the main thread runs at full speed.
 console.log("The CPU is slowed for each page's main thread only: workers (pdf.js, a report writer) run at full speed.");

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { LookupFunction, Socket } from 'node:net';
+import { MIMEType } from 'whatwg-mimetype';
 import {
   bareHostname,
   parseFetchable,
@@ -13,21 +14,28 @@ import {
 import { isAllowedAddress } from './ip_ranges';
 
 export type FetchLimits = {
-  /** For the whole fetch, redirects included, in ms. */
+  /** For the whole fetch, redirects included, in ms; the body is read as far as it has come by then. */
   timeoutMs: number;
-  /** Of the body as it arrives, in bytes. */
+  /** Of the body read, in bytes; a longer page is read up to here. */
   maxBytes: number;
   maxRedirects: number;
 };
 
-export const defaultFetchLimits: FetchLimits = { timeoutMs: 5_000, maxBytes: 2 * 1024 * 1024, maxRedirects: 3 };
+export const defaultFetchLimits: FetchLimits = { timeoutMs: 5_000, maxBytes: 4 * 1024 * 1024, maxRedirects: 3 };
 
-export type FetchOptions = { allowLoopback: boolean; resolve: Resolver; limits: FetchLimits };
+export type FetchOptions = {
+  allowLoopback: boolean;
+  resolve: Resolver;
+  limits: FetchLimits;
+  /** Ends the fetch before its own time limit, with what has arrived so far. */
+  signal?: AbortSignal;
+};
 
 export type PageMediaType = 'text/html' | 'application/xhtml+xml' | 'text/plain';
 
-export type FetchOutcome =
-  { status: 'page'; mediaType: PageMediaType; text: string } | { status: 'unreachable' } | { status: 'refused' };
+/** The body's first bytes, up to the limit, in their own buffer so that they can be moved to a worker. */
+export type FetchedPage = { status: 'page'; mediaType: PageMediaType; charset: string | undefined; body: Uint8Array };
+export type FetchOutcome = FetchedPage | { status: 'unreachable' } | { status: 'refused' };
 
 const pageMediaTypes: ReadonlySet<string> = new Set(['text/html', 'application/xhtml+xml', 'text/plain']);
 const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
@@ -37,25 +45,16 @@ class NoPage extends Error {
   override readonly name = 'NoPage';
 }
 
-type Answer =
-  { kind: 'redirect'; location: string } | { kind: 'page'; mediaType: PageMediaType; charset: string; body: Buffer };
+type Answer = { kind: 'redirect'; location: string } | ({ kind: 'page' } & Omit<FetchedPage, 'status'>);
 
-function contentType(header: string | undefined): { mediaType: string; charset: string } {
-  const [type = '', ...parameters] = (header ?? '').split(';');
-  const charset = parameters
-    .map((parameter) => /^\s*charset\s*=\s*"?([^"\s]+)"?\s*$/i.exec(parameter)?.[1])
-    .find((value) => value !== undefined);
-  return { mediaType: type.trim().toLowerCase(), charset: charset ?? 'utf-8' };
-}
-
-function decodeBody(body: Buffer, charset: string): string {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    decoder = new TextDecoder('utf-8');
+function joined(chunks: readonly Buffer[], size: number): Uint8Array {
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
   }
-  return decoder.decode(body);
+  return body;
 }
 
 /** Hands the connection only the addresses that were checked, whatever it asks for. */
@@ -74,7 +73,7 @@ function pinnedLookup(addresses: readonly ResolvedAddress[]): LookupFunction {
   };
 }
 
-function readAnswer(response: IncomingMessage, maxBytes: number): Promise<Answer> {
+function readAnswer(response: IncomingMessage, maxBytes: number, signal: AbortSignal): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const status = response.statusCode ?? 0;
     const fail = (error: Error) => {
@@ -89,24 +88,40 @@ function readAnswer(response: IncomingMessage, maxBytes: number): Promise<Answer
       return;
     }
     if (status < 200 || status > 299) return fail(new NoPage(`Status ${status}.`));
-    const { mediaType, charset } = contentType(response.headers['content-type']);
-    if (!pageMediaTypes.has(mediaType)) return fail(new NoPage(`Not a page: "${mediaType}".`));
+    const type = MIMEType.parse(response.headers['content-type'] ?? '');
+    if (type === null || !pageMediaTypes.has(type.essence)) return fail(new NoPage('Not a page.'));
     const encoding = response.headers['content-encoding'];
     if (encoding !== undefined && encoding.toLowerCase() !== 'identity') {
       return fail(new NoPage('An encoded body although none was accepted.'));
     }
-    if (Number(response.headers['content-length'] ?? 0) > maxBytes) return fail(new NoPage('Too large.'));
     const chunks: Buffer[] = [];
     let size = 0;
+    const finish = () => {
+      signal.removeEventListener('abort', stop);
+      response.destroy();
+      resolve({
+        kind: 'page',
+        mediaType: type.essence as PageMediaType,
+        charset: type.parameters.get('charset'),
+        body: joined(chunks, size),
+      });
+    };
+    // Cut off by the deadline or the sender: what has arrived is the page as far as it goes.
+    function stop() {
+      if (size > 0) finish();
+      else fail(new NoPage('No body.'));
+    }
+    if (signal.aborted) return stop();
+    signal.addEventListener('abort', stop, { once: true });
     response.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBytes) fail(new NoPage('Too large.'));
-      else chunks.push(chunk);
+      const room = maxBytes - size;
+      chunks.push(chunk.length < room ? chunk : chunk.subarray(0, room));
+      size += Math.min(chunk.length, room);
+      if (size >= maxBytes) finish();
     });
-    response.on('error', reject);
-    response.on('end', () => {
-      resolve({ kind: 'page', mediaType: mediaType as PageMediaType, charset, body: Buffer.concat(chunks) });
-    });
+    response.on('end', finish);
+    response.on('error', stop);
+    response.on('close', stop);
   });
 }
 
@@ -118,13 +133,13 @@ function requestOnce(
   signal: AbortSignal,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
+    const abort = () => request.destroy(new NoPage('Time is up.'));
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     const request = send(
       url,
       {
         method: 'GET',
         agent: false,
-        signal,
         lookup: pinnedLookup(addresses),
         headers: {
           accept: 'text/html, application/xhtml+xml, text/plain;q=0.9',
@@ -132,7 +147,11 @@ function requestOnce(
           'user-agent': 'Verilo-SourceCheck/1',
         },
       },
-      (response) => readAnswer(response, options.limits.maxBytes).then(resolve, reject),
+      (response) => {
+        // From here the deadline ends the body, which keeps what has arrived.
+        signal.removeEventListener('abort', abort);
+        readAnswer(response, options.limits.maxBytes, signal).then(resolve, reject);
+      },
     );
     // The pinned lookup already limits where the connection goes; this catches any path around it.
     request.on('socket', (socket: Socket) => {
@@ -142,6 +161,8 @@ function requestOnce(
         }
       });
     });
+    signal.addEventListener('abort', abort, { once: true });
+    request.on('close', () => signal.removeEventListener('abort', abort));
     request.on('error', reject);
     request.end();
   });
@@ -161,25 +182,24 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
  * at resolution, at connection and after every redirect), within a time and a size limit.
  */
 export async function fetchPage(address: string, options: FetchOptions): Promise<FetchOutcome> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.limits.timeoutMs);
+  const timeUp = AbortSignal.timeout(options.limits.timeoutMs);
+  const signal = options.signal ? AbortSignal.any([options.signal, timeUp]) : timeUp;
   try {
     let url = parseFetchable(address);
     for (let redirects = 0; ; redirects++) {
       const addresses = await untilAborted(
         resolveAllowed(bareHostname(url), options.resolve, options.allowLoopback),
-        controller.signal,
+        signal,
       );
-      const answer = await requestOnce(url, addresses, options, controller.signal);
+      const answer = await requestOnce(url, addresses, options, signal);
       if (answer.kind === 'page') {
-        return { status: 'page', mediaType: answer.mediaType, text: decodeBody(answer.body, answer.charset) };
+        const { mediaType, charset, body } = answer;
+        return { status: 'page', mediaType, charset, body };
       }
       if (redirects >= options.limits.maxRedirects) return { status: 'unreachable' };
       url = parseFetchable(answer.location, url);
     }
   } catch (error) {
     return { status: error instanceof RefusedAddress ? 'refused' : 'unreachable' };
-  } finally {
-    clearTimeout(timer);
   }
 }

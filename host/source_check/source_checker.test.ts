@@ -1,6 +1,14 @@
+import { createMultibyteEncoder } from '@exodus/bytes/multi-byte.js';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { channelName } from '../../src/bridge/channel';
+import { decodeMessage, encodeMessage } from '../../src/bridge/standard_codec';
+import { readHostConfig } from '../config';
+import { buildServer } from '../server';
 import type { Resolver } from './address_rules';
 import { SourceChecker, type SourceCheckerOptions } from './source_checker';
 
@@ -20,9 +28,21 @@ const pages: Record<string, (response: ServerResponse) => void> = {
   '/hidden': (r) =>
     html(
       r,
-      `<script>var s = "${sentence}";</script><style>/* ${sentence} */</style>` +
-        `<noscript>${sentence}</noscript><template>${sentence}</template><p>Nothing here.</p>`,
+      `<title>${sentence}</title><script>var s = "${sentence}";</script><style>/* ${sentence} */</style>` +
+        `<noscript>${sentence}</noscript><template>${sentence}</template><p hidden>${sentence}</p>` +
+        `<div style="display:none">${sentence}</div><p style="visibility:hidden">${sentence}</p>` +
+        `<!-- ${sentence} --><img alt="${sentence}"><p>Nothing here.</p>`,
     ),
+  '/shift-jis': (r) => {
+    r.writeHead(200, { 'content-type': 'text/html' });
+    const meta = '<meta http-equiv="Content-Type" content="text/html; charset=Shift_JIS">';
+    r.end(
+      Buffer.concat([
+        Buffer.from(meta),
+        createMultibyteEncoder('shift_jis')('<p>何人も、奴隷にされることはない。</p>'),
+      ]),
+    );
+  },
   '/variant': (r) => html(r, '<p>The quick brown fox jumps over the lazy dog near the old river shore.</p>'),
   '/without': (r) => html(r, '<p>An entirely different page about gardening.</p>'),
   '/latin1': (r) => {
@@ -50,8 +70,9 @@ const pages: Record<string, (response: ServerResponse) => void> = {
   // No length announced: the limit must hold as the bytes arrive.
   '/big': (r) => {
     r.writeHead(200, { 'content-type': 'text/plain' });
-    for (let i = 0; i < 10; i++) r.write('x'.repeat(200));
-    r.end();
+    r.write('alpha beta gamma delta epsilon. ');
+    for (let i = 0; i < 10; i++) r.write('x '.repeat(100));
+    r.end('omega psi chi phi upsilon.');
   },
 };
 
@@ -63,9 +84,9 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     const path = request.url ?? '';
     hits.set(path, (hits.get(path) ?? 0) + 1);
-    const page = pages[path];
+    const page = pages[path.split('?')[0] ?? ''];
     if (path.startsWith('/large/')) {
-      response.writeHead(200, { 'content-type': 'text/plain' }).end('one two three four five '.repeat(62_500));
+      response.writeHead(200, { 'content-type': 'text/plain' }).end('a '.repeat(2_000_000));
     } else if (page) page(response);
     else html(response, `<p>${sentence}</p>`);
   });
@@ -78,40 +99,60 @@ afterAll(async () => {
   await new Promise((closed) => server.close(closed));
 });
 
+const checkers: SourceChecker[] = [];
+
+afterAll(() => Promise.all(checkers.map((c) => c.close())));
+
 function checker(options: Partial<SourceCheckerOptions> = {}): SourceChecker {
-  return new SourceChecker({
+  const made = new SourceChecker({
     allowLoopback: true,
     limits: { timeoutMs: 200, maxBytes: 1000, maxRedirects: 3 },
     ...options,
   });
+  checkers.push(made);
+  return made;
 }
 
 describe('checking a sentence against a page on loopback', () => {
   it.each([
     ['holds it across markup and entities', '/holds', sentence, 'found'],
-    ['holds it only in script, style, noscript and template', '/hidden', sentence, 'not-found'],
+    ['holds it only where a reader does not see it', '/hidden', sentence, 'not-found'],
     ['does not hold it', '/without', sentence, 'not-found'],
     ['is plain text in its declared charset', '/latin1', 'le CAFÉ est très bon près', 'found'],
+    ['declares its charset only in a <meta>', '/shift-jis', '何人も、奴隷にされることはない。', 'found'],
     ['answers 404', '/missing', sentence, 'unreachable'],
     ['is an image', '/image', sentence, 'unreachable'],
     ['redirects to a link-local address', '/to-private', sentence, 'refused'],
     ['redirects once to the page', '/to-holds', sentence, 'found'],
     ['redirects four times', '/hop/1', sentence, 'unreachable'],
     ['never answers', '/silent', sentence, 'unreachable'],
-    ['stops in the middle of its body', '/stalls', sentence, 'unreachable'],
-    ['is larger than the limit', '/big', sentence, 'unreachable'],
+    ['stops in the middle of its body, read as far as it came', '/stalls', 'the first words and then', 'found'],
+    ['is larger than the limit, read up to it', '/big', 'alpha beta gamma delta epsilon', 'found'],
+    ['holds the sentence only past the limit', '/big', 'omega psi chi phi upsilon', 'not-found'],
   ])('a page that %s: %s', async (_case, path, text, status) => {
     const result = await checker().check(base + path, text);
     expect(result.status).toBe(status);
     expect(result.similarity).toBe(status === 'found' ? 1 : 0);
   });
 
-  it('finds a close variant with the share of its 5-grams that the page holds', async () => {
-    // Only the last word differs: 9 of the sentence's 10 grams are on the page.
-    await expect(checker().check(`${base}/variant`, sentence)).resolves.toEqual({
-      status: 'found',
-      similarity: 0.9,
+  it('finds a close variant with the share of its words that need no edit', async () => {
+    // Only the last of its 14 words differs.
+    const result = await checker().check(`${base}/variant`, sentence);
+    expect(result.status).toBe('found');
+    expect(result.similarity).toBeCloseTo(13 / 14);
+  });
+
+  it('refuses a sentence longer than any the app checks, before fetching anything', async () => {
+    await expect(checker().check(`${base}/too-long`, 'word '.repeat(4001))).rejects.toMatchObject({
+      code: 'invalid-argument',
     });
+    expect(hits.get('/too-long')).toBeUndefined();
+  });
+
+  it('answers unreachable once its budget is spent, its wait for a turn included', async () => {
+    const slow = checker({ budgetMs: 300, limits: { timeoutMs: 60_000, maxBytes: 1000, maxRedirects: 3 } });
+    const results = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => slow.check(`${base}/silent?${n}`, sentence)));
+    expect(results.map((r) => r.status)).toEqual(Array(6).fill('unreachable'));
   });
 
   it('refuses loopback pages unless the setting allows them', async () => {
@@ -143,12 +184,62 @@ describe('checking a sentence against a page on loopback', () => {
     expect(hits.get('/recovers')).toBe(2);
   });
 
-  it('lets the oldest pages go once the kept text passes its bound', async () => {
-    const shared = checker({ limits: { timeoutMs: 5000, maxBytes: 2_000_000, maxRedirects: 3 } });
-    const large = (n: number) => `${base}/large/${n}`;
-    for (const n of [1, 2, 3]) await shared.check(large(n), 'one two three four five');
-    await shared.check(large(3), 'one two three four five');
-    await shared.check(large(1), 'one two three four five');
-    expect([1, 2, 3].map((n) => hits.get(`/large/${n}`))).toEqual([2, 1, 1]);
+  it('lets the oldest pages go once the kept pages pass their bound in bytes', async () => {
+    // Each page is two million tokens, eight million bytes: eight fit in the bound, the ninth does not.
+    const shared = checker({ limits: { timeoutMs: 5000, maxBytes: 4_000_000, maxRedirects: 3 } });
+    const pages = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    for (const n of pages) await shared.check(`${base}/large/${n}`, 'a a a');
+    await shared.check(`${base}/large/9`, 'a a a');
+    await shared.check(`${base}/large/1`, 'a a a');
+    expect(pages.map((n) => hits.get(`/large/${n}`))).toEqual([2, 1, 1, 1, 1, 1, 1, 1, 1]);
+  }, 60_000);
+});
+
+describe('the rest of the host while a check reads a hostile page', () => {
+  const appDir = mkdtempSync(join(tmpdir(), 'verilo-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Verilo</title>');
+  const nested = '<div>'.repeat(400_000);
+  let pageServed: () => void;
+  const served = new Promise<void>((resolve) => (pageServed = resolve));
+  let hostile: Server;
+
+  beforeAll(async () => {
+    hostile = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' }).end(nested, () => pageServed());
+    });
+    await new Promise<void>((listening) => hostile.listen(0, '127.0.0.1', listening));
+  });
+
+  afterAll(() => new Promise((closed) => hostile.close(closed)));
+
+  it('serves static files and other bridge calls while the page is being read', async () => {
+    const server = buildServer(readHostConfig({ VERILO_SOURCE_CHECK_ALLOW_LOOPBACK: 'true' }, appDir));
+    const call = (channel: string, args: unknown[]) =>
+      server.inject({
+        method: 'POST',
+        url: `/bridge/${channel}`,
+        headers: { 'content-type': 'application/octet-stream' },
+        payload: Buffer.from(encodeMessage(args) ?? []),
+      });
+    const page = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`;
+    let checked = false;
+    const check = call(channelName('sources', 'SourceCheck', 'checkSource'), [page, sentence]).then((reply) => {
+      checked = true;
+      return decodeMessage(new Uint8Array(reply.rawPayload));
+    });
+    await served;
+    let answeredMeanwhile = 0;
+    while (!checked) {
+      const [file, config] = await Promise.all([
+        server.inject({ url: '/index.html' }),
+        call(channelName('zel', 'ZelWrapper', 'isConsentAvailable'), []),
+      ]);
+      expect([file.statusCode, config.statusCode]).toEqual([200, 200]);
+      if (!checked) answeredMeanwhile++;
+    }
+    // Read on the event loop, the page would hold every request back until the check's answer.
+    expect(answeredMeanwhile).toBeGreaterThan(5);
+    await expect(check).resolves.toEqual([{ status: 'not-found', similarity: 0 }]);
+    await server.close();
   });
 });

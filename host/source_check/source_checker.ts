@@ -1,9 +1,11 @@
+import { Piscina } from 'piscina';
 import { HostError } from '../../src/bridge/host_error';
 import type { SourceCheckResult } from '../../src/bridge/source_check_api';
 import { systemResolver, type Resolver } from './address_rules';
-import { indexPage, judgeSentence, type PageIndex } from './matching';
+import type { Verdict } from './matching';
 import { defaultFetchLimits, fetchPage, type FetchLimits } from './page_fetch';
-import { normaliseText, visibleText } from './page_text';
+import { normaliseText } from './page_text';
+import type { JudgeTask, ReadTask } from './page_worker';
 import { TaskQueue } from './task_queue';
 
 export type SourceCheckerOptions = {
@@ -11,45 +13,99 @@ export type SourceCheckerOptions = {
   allowLoopback: boolean;
   resolve?: Resolver;
   limits?: FetchLimits;
+  /** For one whole check, in ms, its waits for a turn included. */
+  budgetMs?: number;
 };
 
-type PageOutcome = { status: 'page'; page: PageIndex } | { status: 'unreachable' | 'refused' };
+type PageOutcome = { status: 'page'; tokens: Int32Array } | { status: 'unreachable' | 'refused' };
 
-const parallelFetches = 4;
+/** Pages fetched and read at once; the slot is held until the page is read, so at most so many bodies are in memory. */
+const parallelLoads = 4;
 /**
- * What is kept: at most so many pages and so many characters of their text (a page's index
- * takes many times its text), the oldest going first, so a long-running host does not grow
- * without end.
+ * What is kept: at most so many pages and so many bytes of their tokens, the oldest going first,
+ * so a long-running host does not grow without end.
  */
 const cachedPages = 256;
-const cachedCharacters = 4_000_000;
+const cachedBytes = 64 * 1024 * 1024;
+/** Longer than a whole text of the app's 2,000 words, in UTF-16 units: no real sentence comes near. */
+export const longestSentence = 20_000;
+/** Well within the 30 s the app waits for any call. */
+const checkBudgetMs = 12_000;
+/** The share of a check's budget that its fetch leaves for reading the page and judging the sentence. */
+const readingShare = 1 / 4;
+/** Enough for the largest page the fetch reads, however its elements nest; past it the worker is replaced. */
+const workerHeapMb = 512;
 
-/** Checks sentences against the pages that were named as their sources, each page fetched once. */
+const unreachable: SourceCheckResult = { status: 'unreachable', similarity: 0 };
+
+function beforeDeadline<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/**
+ * Checks sentences against the pages that were named as their sources, each page fetched once.
+ * Reading pages and judging sentences run in worker threads, each check within its budget.
+ */
 export class SourceChecker {
   private readonly pages = new Map<string, Promise<PageOutcome>>();
-  private readonly characters = new Map<string, number>();
-  private readonly queue = new TaskQueue(parallelFetches);
+  private readonly sizes = new Map<string, number>();
+  private readonly queue = new TaskQueue(parallelLoads);
   private readonly resolve: Resolver;
   private readonly limits: FetchLimits;
+  private readonly budgetMs: number;
+  private pool: Piscina | undefined;
 
   constructor(private readonly options: SourceCheckerOptions) {
     this.resolve = options.resolve ?? systemResolver;
     this.limits = options.limits ?? defaultFetchLimits;
+    this.budgetMs = options.budgetMs ?? checkBudgetMs;
   }
 
   async check(address: string, sentence: string): Promise<SourceCheckResult> {
+    if (sentence.length > longestSentence) {
+      throw new HostError('invalid-argument', `The sentence is longer than ${longestSentence} characters.`);
+    }
     const normalised = normaliseText(sentence);
     if (normalised === '') throw new HostError('invalid-argument', 'The sentence holds no words.');
-    const outcome = await this.page(address);
-    if (outcome.status !== 'page') return { status: outcome.status, similarity: 0 };
-    return judgeSentence(outcome.page, normalised);
+    const deadline = performance.now() + this.budgetMs;
+    const signal = AbortSignal.timeout(this.budgetMs);
+    try {
+      const outcome = await beforeDeadline(this.page(address, deadline), signal);
+      if (outcome.status !== 'page') return { status: outcome.status, similarity: 0 };
+      const task: JudgeTask = { page: outcome.tokens, sentence: normalised };
+      return (await this.workers().run(task, { name: 'judgeSentence', signal })) as Verdict;
+    } catch (error) {
+      if (signal.aborted) return unreachable;
+      throw error;
+    }
   }
 
-  private page(address: string): Promise<PageOutcome> {
+  /** Ends the worker threads; checks still running fail. */
+  async close(): Promise<void> {
+    await this.pool?.destroy();
+  }
+
+  private workers(): Piscina {
+    this.pool ??= new Piscina({
+      filename: new URL('./page_worker.mjs', import.meta.url).href,
+      minThreads: 0,
+      maxThreads: 2,
+      idleTimeout: 30_000,
+      resourceLimits: { maxOldGenerationSizeMb: workerHeapMb },
+    });
+    return this.pool;
+  }
+
+  private page(address: string, deadline: number): Promise<PageOutcome> {
     // The promise is kept, not its value, so checks arriving together share one fetch.
     const cached = this.pages.get(address);
     if (cached) return cached;
-    const outcome = this.queue.run(() => this.load(address));
+    const outcome = this.load(address, deadline);
     this.pages.set(address, outcome);
     this.evict();
     void outcome.then((settled) => {
@@ -57,7 +113,7 @@ export class SourceChecker {
       // A page that could not be reached may answer the next check.
       if (settled.status === 'unreachable') this.forget(address);
       else if (settled.status === 'page') {
-        this.characters.set(address, settled.page.text.length);
+        this.sizes.set(address, settled.tokens.byteLength);
         this.evict();
       }
     });
@@ -66,28 +122,45 @@ export class SourceChecker {
 
   private evict(): void {
     let kept = 0;
-    for (const count of this.characters.values()) kept += count;
+    for (const size of this.sizes.values()) kept += size;
     for (const oldest of this.pages.keys()) {
-      if (this.pages.size <= cachedPages && kept <= cachedCharacters) return;
-      kept -= this.characters.get(oldest) ?? 0;
+      if (this.pages.size <= cachedPages && kept <= cachedBytes) return;
+      kept -= this.sizes.get(oldest) ?? 0;
       this.forget(oldest);
     }
   }
 
   private forget(address: string): void {
     this.pages.delete(address);
-    this.characters.delete(address);
+    this.sizes.delete(address);
   }
 
-  private async load(address: string): Promise<PageOutcome> {
-    const fetched = await fetchPage(address, {
-      allowLoopback: this.options.allowLoopback,
-      resolve: this.resolve,
-      limits: this.limits,
-    });
-    if (fetched.status !== 'page') return fetched;
-    const text = fetched.mediaType === 'text/plain' ? fetched.text : visibleText(fetched.text);
-    return { status: 'page', page: indexPage(normaliseText(text)) };
+  /** Fetches and reads the page within the budget of the check that first asked for it. */
+  private async load(address: string, deadline: number): Promise<PageOutcome> {
+    const remaining = (until: number) => AbortSignal.timeout(Math.max(0, Math.ceil(until - performance.now())));
+    const signal = remaining(deadline);
+    try {
+      return await this.queue.run(async () => {
+        const fetched = await fetchPage(address, {
+          allowLoopback: this.options.allowLoopback,
+          resolve: this.resolve,
+          limits: this.limits,
+          signal: remaining(deadline - readingShare * this.budgetMs),
+        });
+        if (fetched.status !== 'page') return fetched;
+        const { body, mediaType, charset } = fetched;
+        const task: ReadTask = { body, mediaType, charset };
+        const tokens = (await this.workers().run(task, {
+          name: 'readPage',
+          transferList: [body.buffer as ArrayBuffer],
+          signal,
+        })) as Int32Array;
+        return { status: 'page', tokens };
+      }, signal);
+    } catch {
+      // Out of time, or a page the worker could not read within its memory.
+      return { status: 'unreachable' };
+    }
   }
 }
 
