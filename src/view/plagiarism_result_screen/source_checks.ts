@@ -2,7 +2,7 @@ import type { SourceCheckApi, SourceCheckResult, SourceCheckStatus } from '../..
 import { isWebAddress } from '../../core/platform/platform';
 import type { Result } from '../../models/analysis_records';
 
-/** The host counts a page as holding the sentence from this share of its 5-grams on. */
+/** The host calls a page "found" only when at least this share of the sentence stands on it unedited. */
 const foundFrom = 0.6;
 
 /** The host fetches a page for every check; a few at a time keep the rest within the bridge's time limit. */
