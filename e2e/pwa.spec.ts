@@ -170,6 +170,8 @@ test('once a worker controls the page, the app opens offline, imports, reports a
     await (await chooser).setFiles(fileURLToPath(new URL(`./fixtures/${file}`, import.meta.url)));
     await expectEditorText(page, /Artificial intelligence can now write/);
   }
+  await page.getByRole('button', { name: 'Clear text' }).tap();
+  await expectEditorText(page, '');
   await replaceEditorText(page, 'A text typed with no network.');
   await page.getByRole('button', { name: 'Analyse Text' }).tap();
   await expect(page.getByText('You are offline. Your text is kept.')).toBeVisible();
