@@ -13,6 +13,7 @@ import { historyOpenRows } from './history_open';
 import { historySaveRow } from './history_save';
 import { pdfImportRows } from './pdf_import';
 import { reportRows } from './report_writing';
+import { hostKilledRows, sharedLoadRows } from './shared_load';
 import { startupSizeRow } from './startup_size';
 import { tapToResultRow, type Analysis } from './tap_to_result';
 import { detectorAnswer, sentences } from './texts';
@@ -69,6 +70,8 @@ try {
   await figure('history save', () => historySaveRow(browser, host.url));
   await figure('detector report', () => reportRows(browser, host.url, analysis));
   await figure('PDF import', () => pdfImportRows(browser, host.url, appFolder));
+  await figure('shared load', sharedLoadRows);
+  await figure('shared host killed', hostKilledRows);
 } finally {
   await browser.close();
   await host.stop();

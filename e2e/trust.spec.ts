@@ -33,9 +33,7 @@ const demo = 'Demo answer: no language model is configured.';
 const notProof = 'This is an estimate by a language model, not proof of how the text was written.';
 const short = 'Short texts are hard to judge: results under 150 words are less reliable.';
 
-test('the offline demo marks every result and report as such, and says what a detection is not', async ({
-  page,
-}) => {
+test('the offline demo marks every result and report as such, and says what a detection is not', async ({ page }) => {
   host = await startHost({ VERILO_SOURCE_CHECK_ALLOW_LOOPBACK: 'false' });
   await startAsNewUser(page, host.url);
 
