@@ -2,7 +2,8 @@ import { Redis } from 'ioredis';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { completion, startFakeEndpoint, type FakeEndpoint } from '../../e2e/support/fake_endpoint';
 import { startRedis, type RunningRedis } from '../../e2e/support/redis_server';
-import { endpointKey, forwardChannel, sharedHost, type SharedTestHost } from './test_support';
+import { freePort } from '../../e2e/support/host_process';
+import { detectionArgs, endpointKey, forwardChannel, sharedHost, type SharedTestHost } from './test_support';
 import { UserDirectory } from './users';
 
 const zel = (operation: string) => `verilo.bridge.zel.ZelWrapper.${operation}`;
@@ -156,9 +157,13 @@ describe('sign-in', () => {
     expect(page.headers['content-security-policy']).toContain("connect-src 'self';");
   });
 
-  it('lets a page call neither the stand-in nor the bridge from another origin', async () => {
-    const shared = await host();
+  it('lets a page call neither the stand-in nor the bridge from another origin; its own forwarding uses the stand-in', async () => {
+    const port = await freePort();
+    const shared = await host({ VERILO_GPT_BASE_URL: '', PORT: String(port) });
+    await shared.server.listen({ port, host: '127.0.0.1' });
     const { session } = await signedIn(shared);
+    const forwarded = await shared.call(forwardChannel, detectionArgs(shared.config.gptBaseUrl, 'A text.'), session);
+    expect(forwarded.reply).toEqual([expect.objectContaining({ model: 'offline-stand-in' })]);
     const standIn = await shared.server.inject({
       method: 'POST',
       url: '/stand-in/v1/chat/completions',
