@@ -60,6 +60,11 @@ export function startSharedMode(
       .send('The host cannot reach its user store just now. Try again in a moment.');
   };
 
+  const unauthorised = (reply: FastifyReply) => {
+    metrics.unauthorisedCall();
+    return reply.code(401).type('text/plain; charset=utf-8').send('Sign in first, with your sign-in link.');
+  };
+
   const giveBack = async (reservation: Reservation) => {
     try {
       await allowance.giveBack(reservation);
@@ -110,10 +115,7 @@ export function startSharedMode(
         if (error instanceof StoreUnavailableError) return storeUnavailable(reply);
         throw error;
       }
-      if (user === null) {
-        metrics.unauthorisedCall();
-        return reply.code(401).type('text/plain; charset=utf-8').send('Sign in first, with your sign-in link.');
-      }
+      if (user === null) return unauthorised(reply);
       callers.set(request, user);
     });
 
@@ -139,10 +141,7 @@ export function startSharedMode(
         taken.set(request, { reservation: taking.reservation, tool });
         return;
       }
-      if (taking.limit === null) {
-        metrics.unauthorisedCall();
-        return reply.code(401).type('text/plain; charset=utf-8').send('Sign in first, with your sign-in link.');
-      }
+      if (taking.limit === null) return unauthorised(reply);
       metrics.limitRefused(taking.limit);
       return reply
         .code(429)
