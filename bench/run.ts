@@ -13,6 +13,7 @@ import { historyOpenRows } from './history_open';
 import { historySaveRow } from './history_save';
 import { pdfImportRows } from './pdf_import';
 import { reportRows } from './report_writing';
+import { hostKilledRows, sharedLoadRows } from './shared_load';
 import { printRates, sourceCheckFigures, type Rate } from './source_check';
 import { startupSizeRow } from './startup_size';
 import { tapToResultRow, type Analysis } from './tap_to_result';
@@ -76,6 +77,8 @@ try {
     sourceRates = figures.rates;
     return figures.rows;
   });
+  await figure('shared load', sharedLoadRows);
+  await figure('shared host killed', hostKilledRows);
 } finally {
   await browser.close();
   await host.stop();

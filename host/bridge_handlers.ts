@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { channelName } from '../src/bridge/channel';
 import { HostError } from '../src/bridge/host_error';
 import { remoteConfigKeys as keys } from '../src/bridge/remote_config_keys';
@@ -7,7 +8,11 @@ import { checkSourceCall, SourceChecker } from './source_check/source_checker';
 
 /** What a handled call answers: its result, or nothing for an operation without one. */
 export type HandlerOutcome = { result: unknown } | { empty: true };
-export type BridgeHandler = (args: readonly unknown[]) => HandlerOutcome | Promise<HandlerOutcome>;
+/** `request` is the call's own, for what depends on who made it (shared mode's allowance). */
+export type BridgeHandler = (
+  args: readonly unknown[],
+  request?: FastifyRequest,
+) => HandlerOutcome | Promise<HandlerOutcome>;
 
 const stringResources: Readonly<Record<string, string>> = {
   zel_vip_customer_support: 'VIP Customer Support',

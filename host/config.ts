@@ -1,6 +1,7 @@
 import { isMailAddress } from '../src/core/platform/platform';
 import { envFlag } from './env_flag';
 import { readForwardSettings, type ForwardSettings } from './forward_settings';
+import { readSharedSettings, type SharedSettings } from './shared/shared_settings';
 
 /** The replacement host's settings, all from the environment and all optional. */
 export type HostConfig = {
@@ -28,6 +29,8 @@ export type HostConfig = {
   crashReportOrigin: string | null;
   /** The folder of the built app that is served. */
   appDir: string;
+  /** Sign-in, limits and Redis when many users share the host; null for the single-user host. */
+  shared: SharedSettings | null;
 };
 
 function port(value: string | undefined): number {
@@ -84,6 +87,7 @@ export function readHostConfig(env: NodeJS.ProcessEnv, appDir: string): HostConf
     }
   }
   const hostForUrl = host.includes(':') ? `[${host}]` : host;
+  const shared = readSharedSettings(env, `http://${hostForUrl}:${listenPort}`);
   return {
     port: listenPort,
     host,
@@ -105,13 +109,13 @@ export function readHostConfig(env: NodeJS.ProcessEnv, appDir: string): HostConf
     forwarding: readForwardSettings(env),
     sourceCheckAllowLoopback: envFlag(env, 'VERILO_SOURCE_CHECK_ALLOW_LOOPBACK', false),
     allowedHosts: new Set(
-      (env.VERILO_ALLOWED_HOSTS ?? '')
-        .split(',')
+      [...(env.VERILO_ALLOWED_HOSTS ?? '').split(','), shared ? new URL(shared.publicOrigin).hostname : '']
         .map((name) => name.trim().toLowerCase())
         .filter(Boolean),
     ),
     crashReportOrigin: crashReportOrigin(env.VITE_SENTRY_DSN),
     appDir,
+    shared,
   };
 }
 

@@ -6,6 +6,7 @@ import type { HostConfig } from './config';
 import { hostLog } from './host_log';
 import { pageHeaders } from './page_policy';
 import { hasSeveralHosts, isOwnHost, isOwnPageCall, isOwnTarget } from './request_guard';
+import type { SharedMode } from './shared/shared_mode';
 import { answerChatCompletion } from './stand_in';
 import { serveApp } from './static_files';
 
@@ -33,7 +34,11 @@ const defaultConnectionLimits: ConnectionLimits = {
   checkIntervalMs: 1_000,
 };
 
-export function buildServer(config: HostConfig, limits: ConnectionLimits = defaultConnectionLimits): FastifyInstance {
+export function buildServer(
+  config: HostConfig,
+  limits: ConnectionLimits = defaultConnectionLimits,
+  shared: SharedMode | null = null,
+): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: maxBodyBytes,
@@ -42,9 +47,17 @@ export function buildServer(config: HostConfig, limits: ConnectionLimits = defau
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
-  const handlers = bridgeHandlers(config);
+  const handlers = shared ? shared.guard(bridgeHandlers(config)) : bridgeHandlers(config);
   const log = hostLog(config.logFile, [config.openAiKey]);
-  const headers = pageHeaders(config.gptBaseUrl, config.crashReportOrigin);
+  // A shared host's page may not call the endpoint itself: that would go around the sign-in and the limits.
+  const headers = pageHeaders(shared ? null : config.gptBaseUrl, config.crashReportOrigin);
+
+  // Behind a proxy that ends TLS, the page's own origin is the public address a shared host is given.
+  const isPublicPageCall = (origin: string | undefined, fetchSite: string | string[] | undefined) =>
+    shared !== null &&
+    origin !== undefined &&
+    shared.isPublicOrigin(origin) &&
+    (fetchSite === undefined || fetchSite === 'same-origin');
 
   app.addHook('onRequest', async (request, reply) => {
     if (hasSeveralHosts(request.raw.rawHeaders)) return reply.code(400).send();
@@ -55,12 +68,14 @@ export function buildServer(config: HostConfig, limits: ConnectionLimits = defau
     // The matched route, not the raw address: an escaped path such as /%62ridge/ reaches the bridge too.
     if (
       request.routeOptions.url === '/bridge/:channel' &&
-      !isOwnPageCall(request.headers.origin, request.headers['sec-fetch-site'], request.protocol, host ?? '')
+      !isOwnPageCall(request.headers.origin, request.headers['sec-fetch-site'], request.protocol, host ?? '') &&
+      !isPublicPageCall(request.headers.origin, request.headers['sec-fetch-site'])
     ) {
       return reply.code(403).send();
     }
     reply.headers(headers);
   });
+  shared?.install(app);
   app.addHook('onClose', () => log.close());
 
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) => {
@@ -90,7 +105,7 @@ export function buildServer(config: HostConfig, limits: ConnectionLimits = defau
     }
     let answer: unknown[];
     try {
-      answer = wrapResponse(await handler(args ?? []));
+      answer = wrapResponse(await handler(args ?? [], request));
     } catch (error) {
       answer = wrapResponse({ error });
     }

@@ -383,3 +383,9 @@ export function answerChatCompletion(requestBody: unknown): ChatCompletionAnswer
   const content = task === undefined ? unknownPromptReply : answers[task.tool.name](task.text);
   return { status: 200, body: completion(read.messages, content) };
 }
+
+/** Which of the app's prompts a request body carries, and the user's text in it. */
+export function recogniseRequest(body: unknown): { tool: ToolType; text: string } | undefined {
+  const read = readMessages(body);
+  return 'error' in read ? undefined : recognise(read.messages);
+}

@@ -1,8 +1,9 @@
-// The browser tests need Chromium and poppler's PDF readers from the system. On Debian or
-// Ubuntu as root, missing ones are installed from the distribution; anywhere else the run
-// stops and names the command. A browser is never downloaded from anywhere else.
+// The browser tests need Chromium and poppler's PDF readers from the system, and the shared
+// host's tests Redis and nginx. On Debian or Ubuntu as root, missing ones are installed from
+// the distribution; anywhere else the run stops and names the command. A browser is never
+// downloaded from anywhere else.
 //
-// Usage: ensure_system_tools.mjs [browser] [pdf]   (no argument: both)
+// Usage: ensure_system_tools.mjs [browser] [pdf] [redis] [nginx]   (no argument: all)
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -11,6 +12,9 @@ import { chromiumPath } from '../e2e/support/chromium.ts';
 const groups = {
   browser: { packageName: 'chromium', has: hasChromium },
   pdf: { packageName: 'poppler-utils', has: () => ['pdfinfo', 'pdftotext', 'pdffonts'].every(onPath) },
+  redis: { packageName: 'redis-server', has: () => onPath('redis-server') },
+  // Debian puts nginx in /usr/sbin, which a user's PATH may lack.
+  nginx: { packageName: 'nginx', has: () => onPath('nginx') || isExecutable('/usr/sbin/nginx') },
 };
 
 function isExecutable(path) {
@@ -65,7 +69,7 @@ function plan(missing, { isRoot, hasAptGet, debianLike }) {
     ? `Run: sudo apt-get install ${list}`
     : `Install them with the system's package manager (Debian names: ${list})`;
   const browserNote = missing.includes('chromium') ? ', or set CHROMIUM_PATH to a Chromium binary' : '';
-  return { action: 'stop', message: `The browser tests need ${list}, missing here. ${how}${browserNote}.` };
+  return { action: 'stop', message: `The tests need ${list}, missing here. ${how}${browserNote}.` };
 }
 
 function missingPackages(names) {
@@ -103,7 +107,7 @@ function main(requested) {
     console.error(decision.message);
     return 1;
   }
-  console.log(`Installing ${decision.packages.join(' ')} with apt-get for the browser tests.`);
+  console.log(`Installing ${decision.packages.join(' ')} with apt-get for the tests.`);
   if (!aptGet(['update']) || !aptGet(['install', '-y', ...decision.packages])) {
     console.error(`apt-get could not install ${decision.packages.join(' ')}.`);
     return 1;

@@ -101,7 +101,8 @@ export function pwaPlugins(): PluginOption[] {
         importScripts: ['sw_routes.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/bridge\//, /^\/stand-in\//],
+        // A shared host's sign-in page is the host's own, never the shell.
+        navigateFallbackDenylist: [/^\/bridge\//, /^\/stand-in\//, /^\/signin(?:$|[/?#.])/],
         runtimeCaching: [
           {
             // Hashed file names never change content; the host's bridge and anything cross-origin

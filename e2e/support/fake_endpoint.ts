@@ -2,7 +2,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 export type RecordedRequest = { headers: IncomingMessage['headers']; body: unknown };
-export type Scripted = (request: RecordedRequest) => { status?: number; contentType?: string; body: string };
+export type Scripted = (request: RecordedRequest) => {
+  status?: number;
+  contentType?: string;
+  body: string;
+  /** How long the answer takes to start. */
+  delayMs?: number;
+};
 
 /** A chat-completion answer whose message content is `content`. */
 export function completion(content: string): string {
@@ -44,8 +50,12 @@ export async function startFakeEndpoint(script: Scripted) {
       const recorded = { headers: req.headers, body };
       requests.push(recorded);
       const answer = script(recorded);
-      res.writeHead(answer.status ?? 200, { ...cors, 'Content-Type': answer.contentType ?? 'application/json' });
-      res.end(answer.body);
+      const send = () => {
+        res.writeHead(answer.status ?? 200, { ...cors, 'Content-Type': answer.contentType ?? 'application/json' });
+        res.end(answer.body);
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -11,6 +11,8 @@ export type RunningHost = {
   /** The bridge calls the host has logged so far. */
   calls: () => { time: string; channel: string; args: unknown }[];
   stop: () => Promise<void>;
+  /** Sends the host a signal and gives its exit code once it is gone (null when the signal ended it). */
+  signal: (name: NodeJS.Signals) => Promise<number | null>;
 };
 
 export async function freePort(): Promise<number> {
@@ -24,11 +26,12 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the replacement host on a free port, serving the built app in `dist`. */
+/** Starts the replacement host on a free port (or `env.PORT`), serving the built app in `dist`. */
 export async function startHost(env: Record<string, string> = {}): Promise<RunningHost> {
-  const port = await freePort();
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const logFile = join(mkdtempSync(join(tmpdir(), 'verilo-host-')), 'host.log');
-  const child: ChildProcess = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'host/main.ts'], {
+  // With tsx as a loader rather than its command, the child is the host itself, so a signal reaches it directly.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VERILO_HOST_LOG: logFile, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -63,9 +66,15 @@ export async function startHost(env: Record<string, string> = {}): Promise<Runni
         : [],
     stop: () =>
       new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
+      }),
+    signal: (name) =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve(child.exitCode);
+        child.once('exit', (code) => resolve(code));
+        child.kill(name);
       }),
   };
 }

@@ -18,6 +18,8 @@ const en = {
   enterSomeText: 'Enter Some Text to Analyse',
   enterTextHere: 'Enter your text here...',
   errorAgain: 'Error, Please try again',
+  askForSignInLink: 'Ask your teacher for a sign-in link.',
+  limitReached: 'You have reached your limit for now.',
   generateReport: 'Generate Report',
   hideText: 'Hide Text',
   humanizerResult: 'Humanizer Result',

@@ -20,6 +20,8 @@ export const appLocalizationsEs: AppLocalizations = {
   enterSomeText: 'Ingresa texto para analizar',
   enterTextHere: 'Ingresa tu texto aquí...',
   errorAgain: 'Error, intenta de nuevo',
+  askForSignInLink: 'Pide a tu profesor un enlace de acceso.',
+  limitReached: 'Has alcanzado tu límite por ahora.',
   generateReport: 'Generar informe',
   hideText: 'Ocultar texto',
   humanizerResult: 'Resultado humanizado',

@@ -20,6 +20,8 @@ export const appLocalizationsHi: AppLocalizations = {
   enterSomeText: 'विश्लेषण के लिए कुछ टेक्स्ट दर्ज करें',
   enterTextHere: 'यहाँ अपना टेक्स्ट दर्ज करें...',
   errorAgain: 'त्रुटि, कृपया पुनः प्रयास करें',
+  askForSignInLink: 'अपने शिक्षक से साइन-इन लिंक माँगें।',
+  limitReached: 'आप अभी के लिए अपनी सीमा तक पहुँच गए हैं।',
   generateReport: 'रिपोर्ट बनाएँ',
   hideText: 'टेक्स्ट छिपाएँ',
   humanizerResult: 'मानवीकरण परिणाम',

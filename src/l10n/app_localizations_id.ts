@@ -20,6 +20,8 @@ export const appLocalizationsId: AppLocalizations = {
   enterSomeText: 'Masukkan teks untuk dianalisis',
   enterTextHere: 'Masukkan teks di sini...',
   errorAgain: 'Terjadi kesalahan, coba lagi',
+  askForSignInLink: 'Mintalah tautan masuk kepada guru Anda.',
+  limitReached: 'Anda telah mencapai batas Anda untuk saat ini.',
   generateReport: 'Buat Laporan',
   hideText: 'Sembunyikan Teks',
   humanizerResult: 'Hasil Humanisasi',

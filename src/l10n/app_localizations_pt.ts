@@ -20,6 +20,8 @@ export const appLocalizationsPt: AppLocalizations = {
   enterSomeText: 'Digite um texto para análise',
   enterTextHere: 'Digite seu texto aqui...',
   errorAgain: 'Erro, tente novamente',
+  askForSignInLink: 'Peça ao seu professor um link de acesso.',
+  limitReached: 'Você atingiu seu limite por enquanto.',
   generateReport: 'Gerar Relatório',
   hideText: 'Ocultar Texto',
   humanizerResult: 'Resultado da Humanização',

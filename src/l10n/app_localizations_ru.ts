@@ -20,6 +20,8 @@ export const appLocalizationsRu: AppLocalizations = {
   enterSomeText: 'Введите текст для анализа',
   enterTextHere: 'Введите текст здесь...',
   errorAgain: 'Ошибка, попробуйте снова',
+  askForSignInLink: 'Попросите у учителя ссылку для входа.',
+  limitReached: 'Вы пока исчерпали свой лимит.',
   generateReport: 'Создать отчёт',
   hideText: 'Скрыть текст',
   humanizerResult: 'Результат очеловечивания',

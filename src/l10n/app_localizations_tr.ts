@@ -20,6 +20,8 @@ export const appLocalizationsTr: AppLocalizations = {
   enterSomeText: 'Analiz için metin girin',
   enterTextHere: 'Metninizi buraya girin...',
   errorAgain: 'Hata, tekrar deneyin',
+  askForSignInLink: 'Öğretmeninizden bir giriş bağlantısı isteyin.',
+  limitReached: 'Şimdilik sınırınıza ulaştınız.',
   generateReport: 'Rapor Oluştur',
   hideText: 'Metni Gizle',
   humanizerResult: 'İnsanlaştırma Sonucu',

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostStatusError } from '../../bridge/host_error';
 import type { Services } from '../../core/services/services_scope';
 import { PlagiarismModel, ResponseModel, ToolType } from '../../models/analysis_records';
 import { fakeHost, type FakeHost } from '../../test_support/fake_host';
 import { detectionRecord, humanizedRecord } from '../../test_support/records';
 import { Opener } from '../../test_support/opener';
+import { recordingReporter } from '../../test_support/recording_reporter';
 import { pressBack, renderScreen } from '../../test_support/render_app';
 import { editorText, editorView, typeInEditor } from '../../test_support/text_editor';
 import { ToolScreen } from './tool_screen';
@@ -150,6 +152,32 @@ describe('ToolScreen', () => {
     fireEvent.click(mainButton('Check Plagiarism'));
     expect(await screen.findByText('Error, Please try again')).toBeTruthy();
     expect(editorText()).toBe('Some text.');
+  });
+
+  it.each([
+    [401, 'Ask your teacher for a sign-in link.', 'es', 'Pide a tu profesor un enlace de acceso.'],
+    [429, 'You have reached your limit for now.', 'ru', 'Вы пока исчерпали свой лимит.'],
+  ])('says why a shared host refused with %i, keeps the text and reports nothing', async (status, en, locale, text) => {
+    for (const [language, expected] of [
+      ['en', en],
+      [locale, text],
+    ] as const) {
+      const refusal = new HostStatusError('verilo.bridge.proxy.ProxyWrapper.sendRequest', status);
+      const router = fakeRouter({ analyzeTextGPT: vi.fn(async () => Promise.reject(refusal)) });
+      const reporter = recordingReporter();
+      const { unmount } = await renderScreen(<ToolScreen toolType={ToolType.detector} />, {
+        host,
+        router,
+        reporter,
+        locale: language,
+      });
+      typeInEditor('Some text.');
+      fireEvent.click(screen.getAllByRole('button').at(-1) as HTMLElement);
+      expect(await screen.findByText(expected)).toBeTruthy();
+      expect(editorText()).toBe('Some text.');
+      expect(reporter.records.map((record) => record.error)).not.toContain(refusal);
+      unmount();
+    }
   });
 
   it('opens a successful plagiarism check without storing it', async () => {

@@ -1,6 +1,7 @@
 import { DataModel, HumanizerModel, PlagiarismModel, ResponseModel } from '../../../models/analysis_records';
 import type { CrashReporter } from '../../crash/crash_reporter';
 import { asAnalysisError, type AnalysisError } from './analysis_errors';
+import { hostRefusalOf } from '../../../bridge/host_refusal';
 import { proxyFailureCode } from './proxy_failure';
 
 export type Operation = 'detection' | 'humanizing' | 'plagiarism';
@@ -50,6 +51,8 @@ const failureRecords: { readonly [O in Operation]: (code: number) => Records[O] 
  * Where a failed request of either client ends: its cause, as one of the analysis error
  * classes, goes to crash reporting, and the caller gets the failure record of its transport.
  * The direct plagiarism check alone raises instead, with the cause, for its catcher to record.
+ * A shared host's own refusal is no failure of the request: it reaches the screen as it is, and
+ * no record means no fall-back to the direct path, which would go around the host.
  */
 export class FailurePath {
   constructor(
@@ -62,6 +65,7 @@ export class FailurePath {
     try {
       return await attempt();
     } catch (error) {
+      if (hostRefusalOf(error)) throw error;
       cause = asAnalysisError(error);
     }
     if (this.transport === 'direct' && operation === 'plagiarism') {

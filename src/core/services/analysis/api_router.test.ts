@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostError } from '../../../bridge/host_error';
+import { HostError, HostStatusError } from '../../../bridge/host_error';
 import { PlagiarismModel, type HumanizerModel, type ResponseModel } from '../../../models/analysis_records';
 import { ApiRouter, type AnalysisClient } from './api_router';
 import { proxyFailureCode } from './proxy_failure';
@@ -163,4 +163,23 @@ describe('ApiRouter over the proxy client', () => {
     expect((await router.analyzeTextGPT('T.')).code).toBe(99);
     expect(direct.calls).toEqual([['analyzeTextGPT', 'T.']]);
   });
+
+  it.each([
+    [401, 'analyzeTextGPT'],
+    [429, 'humanizeTextGPT'],
+    [429, 'checkPlagiarismGPT'],
+  ] as const)(
+    'passes a shared host refusal with %i on to the screen, unrecorded and never sent directly (%s)',
+    async (status, operation) => {
+      const refusal = new HostStatusError('verilo.bridge.proxy.ProxyWrapper.sendRequest', status);
+      const reporter = recordingReporter();
+      const proxy = new ApiServicesProxy({ sendRequest: () => Promise.reject(refusal) }, config, reporter);
+      const direct = recordingClient(successes());
+      const router = new ApiRouter({ proxy, direct: direct.client, zel: switchReading(true).zel });
+      const request = requests.find((one) => one.operation === operation);
+      await expect(request?.run(router)).rejects.toBe(refusal);
+      expect(direct.calls).toEqual([]);
+      expect(reporter.records).toEqual([]);
+    },
+  );
 });

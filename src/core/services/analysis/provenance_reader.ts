@@ -1,4 +1,5 @@
 import type { ZelWrapper } from '../../../bridge/host_apis';
+import { hostRefusalOf } from '../../../bridge/host_refusal';
 import { remoteConfigKeys } from '../../../bridge/remote_config_keys';
 import { LocalDateTime, type Clock } from '../../../models/local_date_time';
 import { Provenance } from '../../../models/provenance';
@@ -23,7 +24,9 @@ export function startProvenance(
   ]).then(
     ([model, demo]) => ({ model, demo }),
     (error: unknown) => {
-      reporter.recordError(error, { fatal: false, reason: 'while asking how a result is made' });
+      // A shared host's refusal is told by the screen, not reported.
+      if (!hostRefusalOf(error))
+        reporter.recordError(error, { fatal: false, reason: 'while asking how a result is made' });
       return undefined;
     },
   );
