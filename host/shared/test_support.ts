@@ -100,14 +100,17 @@ export async function bridgeOver(baseUrl: string, channel: string, args: unknown
   return { status: response.status, reply: response.status === 200 ? decodeMessage(bytes) : null };
 }
 
-/** The app's detection request of `text` to `endpointUrl`, as the bridge call's arguments. */
+/**
+ * The app's detection request of `text` to `endpointUrl`, as the bridge call's arguments, naming
+ * the model a host configured with no model names forwards for.
+ */
 export function detectionArgs(endpointUrl: string, text: string): unknown[] {
   return [
     endpointUrl,
     'POST',
     { 'Content-Type': 'application/json' },
     null,
-    detectorRequestBody('m', buildDetectorPrompt(text)),
+    detectorRequestBody('stand-in', buildDetectorPrompt(text)),
   ];
 }
 
