@@ -5,6 +5,7 @@ import { remoteConfigKeys as keys } from '../src/bridge/remote_config_keys';
 import type { HostConfig } from './config';
 import { forwardRequest } from './proxy';
 import { checkSourceCall, SourceChecker } from './source_check/source_checker';
+import type { TextCache } from './shared/text_cache';
 
 /** What a handled call answers: its result, or nothing for an operation without one. */
 export type HandlerOutcome = { result: unknown } | { empty: true };
@@ -38,7 +39,8 @@ function booleanArg(args: readonly unknown[], index: number, name: string): bool
 const empty: HandlerOutcome = { empty: true };
 
 /** Every host operation, keyed by its channel name. */
-export function bridgeHandlers(config: HostConfig): ReadonlyMap<string, BridgeHandler> {
+/** `sharedPages`, in shared mode, keeps the source check's pages for every host. */
+export function bridgeHandlers(config: HostConfig, sharedPages?: TextCache): ReadonlyMap<string, BridgeHandler> {
   const remoteStrings: Readonly<Record<string, string>> = {
     [keys.openAiKey]: config.exposeKey ? config.openAiKey : '',
     [keys.gptBaseUrl]: config.gptBaseUrl,
@@ -103,7 +105,10 @@ export function bridgeHandlers(config: HostConfig): ReadonlyMap<string, BridgeHa
   handlers.set(channelName('proxy', 'ProxyWrapper', 'sendRequest'), async (args) => ({
     result: await forwardRequest(config, args),
   }));
-  const sourceChecker = new SourceChecker({ allowLoopback: config.sourceCheckAllowLoopback });
+  const sourceChecker = new SourceChecker({
+    allowLoopback: config.sourceCheckAllowLoopback,
+    ...(sharedPages && { sharedPages }),
+  });
   handlers.set(channelName('sources', 'SourceCheck', 'checkSource'), async (args) => ({
     result: await checkSourceCall(sourceChecker, args),
   }));

@@ -47,7 +47,7 @@ export function buildServer(
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
-  const handlers = shared ? shared.guard(bridgeHandlers(config)) : bridgeHandlers(config);
+  const handlers = shared ? shared.guard(bridgeHandlers(config, shared.pageCache)) : bridgeHandlers(config);
   const log = hostLog(config.logFile, [config.openAiKey]);
   // A shared host's page may not call the endpoint itself: that would go around the sign-in and the limits.
   const headers = pageHeaders(shared ? null : config.gptBaseUrl, config.crashReportOrigin);

@@ -10,6 +10,7 @@ import { decodeMessage, encodeMessage } from '../../src/bridge/standard_codec';
 import { readHostConfig } from '../config';
 import { buildServer } from '../server';
 import type { Resolver } from './address_rules';
+import { MemoryTextCache } from '../shared/text_cache';
 import { SourceChecker, type SourceCheckerOptions } from './source_checker';
 
 const sentence = 'The quick brown fox jumps over the lazy dog near the old river bank.';
@@ -112,6 +113,22 @@ function checker(options: Partial<SourceCheckerOptions> = {}): SourceChecker {
   checkers.push(made);
   return made;
 }
+
+describe('pages kept for every host', () => {
+  it('reads a page once for several hosts, which keep nothing of it themselves', async () => {
+    const shared = new MemoryTextCache({ maxBytes: 1_000_000, maxEntryBytes: 100_000 });
+    const [one, two] = [checker({ sharedPages: shared }), checker({ sharedPages: shared })];
+    const page = `${base}/holds?shared`;
+    await expect(one.check(page, sentence)).resolves.toMatchObject({ status: 'found' });
+    // Kept behind the answer: the next host finds it once it has been written.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await expect(two.check(page, sentence)).resolves.toMatchObject({ status: 'found' });
+    await expect(one.check(page, 'Another sentence that is nowhere on it at all.')).resolves.toMatchObject({
+      status: 'not-found',
+    });
+    expect(hits.get('/holds?shared')).toBe(1);
+  });
+});
 
 describe('checking a sentence against a page on loopback', () => {
   it.each([

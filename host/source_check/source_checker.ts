@@ -7,6 +7,7 @@ import { defaultFetchLimits, fetchPage, type FetchLimits } from './page_fetch';
 import { normaliseText } from './page_text';
 import type { JudgeTask, ReadTask } from './page_worker';
 import { TaskQueue } from './task_queue';
+import type { TextCache } from '../shared/text_cache';
 
 export type SourceCheckerOptions = {
   /** Lets pages on loopback be fetched, for tests; other private ranges stay refused. */
@@ -15,6 +16,8 @@ export type SourceCheckerOptions = {
   limits?: FetchLimits;
   /** For one whole check, in ms, its waits for a turn included. */
   budgetMs?: number;
+  /** Where read pages are kept for every host behind one balancer; without it, in this host's memory. */
+  sharedPages?: TextCache;
 };
 
 type PageOutcome = { status: 'page'; tokens: Int32Array } | { status: 'unreachable' | 'refused' };
@@ -29,6 +32,8 @@ const cachedPages = 256;
 const cachedBytes = 64 * 1024 * 1024;
 /** Longer than a whole text of the app's 2,000 words, in UTF-16 units: no real sentence comes near. */
 export const longestSentence = 20_000;
+/** How long a read page is kept for every host. */
+const sharedPageSeconds = 60 * 60;
 /** Well within the 30 s the app waits for any call. */
 const checkBudgetMs = 12_000;
 /** The share of a check's budget that its fetch leaves for reading the page and judging the sentence. */
@@ -105,13 +110,15 @@ export class SourceChecker {
     // The promise is kept, not its value, so checks arriving together share one fetch.
     const cached = this.pages.get(address);
     if (cached) return cached;
-    const outcome = this.load(address, deadline);
+    const shared = this.options.sharedPages;
+    const outcome = shared ? this.loadShared(address, deadline, shared) : this.load(address, deadline);
     this.pages.set(address, outcome);
     this.evict();
     void outcome.then((settled) => {
       if (this.pages.get(address) !== outcome) return;
-      // A page that could not be reached may answer the next check.
-      if (settled.status === 'unreachable') this.forget(address);
+      // A page that could not be reached may answer the next check; with a shared store the host
+      // holds a page only while it is being read.
+      if (settled.status === 'unreachable' || shared) this.forget(address);
       else if (settled.status === 'page') {
         this.sizes.set(address, settled.tokens.byteLength);
         this.evict();
@@ -133,6 +140,28 @@ export class SourceChecker {
   private forget(address: string): void {
     this.pages.delete(address);
     this.sizes.delete(address);
+  }
+
+  /** The page as another host read it, or read here and then kept for the others. */
+  private async loadShared(address: string, deadline: number, shared: TextCache): Promise<PageOutcome> {
+    const key = `page:${address}`;
+    const kept = await shared.get(key).catch(() => null);
+    if (kept !== null) {
+      const bytes = Buffer.from(kept, 'base64');
+      // Copied into a buffer of its own: the decoded bytes need not start on a 4-byte boundary.
+      return {
+        status: 'page',
+        tokens: new Int32Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length)),
+      };
+    }
+    const outcome = await this.load(address, deadline);
+    if (outcome.status === 'page') {
+      const { buffer, byteOffset, byteLength } = outcome.tokens;
+      void shared
+        .set(key, Buffer.from(buffer, byteOffset, byteLength).toString('base64'), sharedPageSeconds)
+        .catch(() => undefined);
+    }
+    return outcome;
   }
 
   /** Fetches and reads the page within the budget of the check that first asked for it. */
