@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostStatusError } from '../../bridge/host_error';
 import type { Services } from '../../core/services/services_scope';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { DataModel, HumanizerModel, ResponseModel } from '../../models/analysis_records';
@@ -230,6 +231,11 @@ describe('ResultScreen', () => {
     it.each([
       ['a failure record', () => Promise.resolve(failedRecord), 'Error Occurred!'],
       ['a raised error', () => Promise.reject(new Error('config read failed')), 'Error, Please try again'],
+      [
+        'a shared host’s spent allowance',
+        () => Promise.reject(new HostStatusError('verilo.bridge.zel.ZelWrapper.getRemoteConfigBoolean', 429)),
+        'You have reached your limit for now.',
+      ],
     ])('on %s shows the message and neither stores nor navigates', async (_case, humanize, message) => {
       const { store } = await renderScreen(<DetectorResult response={detection()} />, {
         host,

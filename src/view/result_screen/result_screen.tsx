@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useHost } from '../../core/services/host_scope';
+import { hostRefusalOf } from '../../bridge/host_refusal';
 import { startProvenance } from '../../core/services/analysis/provenance_reader';
 import { useServices } from '../../core/services/services_scope';
 import { demoNotes, detectionNotes } from '../../core/utils/result_notes';
@@ -74,10 +75,12 @@ export function ResultScreen({ response, provenance, saveReport }: Props) {
     try {
       record = await humanizer.request(router, plainText, texts.localeName);
     } catch (error) {
-      reporter.recordError(error, { fatal: false, reason: 'while humanizing a detected text' });
+      if (hostRefusalOf(error) === null) {
+        reporter.recordError(error, { fatal: false, reason: 'while humanizing a detected text' });
+      }
       if (!shown.current) return;
       setIsHumanizing(false);
-      app.showToasty(failureMessage(texts.errorAgain));
+      app.showToasty(failureMessage(texts.errorAgain, error));
       return;
     }
     if (!shown.current) return;

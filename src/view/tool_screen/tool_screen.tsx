@@ -2,7 +2,7 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../../core/platform/platform_scope';
 import type { ImportFailureReason } from '../../core/services/documents/import_failure';
 import { useHost } from '../../core/services/host_scope';
-import { hostRefusalOf, type HostRefusal } from '../../bridge/host_refusal';
+import { hostRefusalOf } from '../../bridge/host_refusal';
 import { startProvenance } from '../../core/services/analysis/provenance_reader';
 import { useServices } from '../../core/services/services_scope';
 import { useScreenWidth } from '../../core/utils/screen_size';
@@ -37,11 +37,6 @@ const importFailureText = {
   noText: 'importNoText',
   unreadable: 'importUnreadable',
 } as const satisfies Record<ImportFailureReason, keyof AppLocalizations>;
-
-const refusalText = {
-  'sign-in': 'askForSignInLink',
-  limit: 'limitReached',
-} as const satisfies Record<HostRefusal, keyof AppLocalizations>;
 
 export const getAppbarTitle = (toolType: ToolType, texts: AppLocalizations) => texts[toolOf(toolType).screen.title];
 export const getButtonTitle = (toolType: ToolType, texts: AppLocalizations) => texts[toolOf(toolType).screen.button];
@@ -90,11 +85,12 @@ export function ToolScreen({ toolType }: Props) {
       showResult(tool.resultScreen(record, provenance));
     } catch (error) {
       // A shared host's refusal is expected, not a fault to report; the text stays for later.
-      const refusal = hostRefusalOf(error);
-      if (refusal === null) reporter.recordError(error, { fatal: false, reason: 'while analysing a text' });
+      if (hostRefusalOf(error) === null) {
+        reporter.recordError(error, { fatal: false, reason: 'while analysing a text' });
+      }
       if (!shown.current) return;
       setIsLoading(false);
-      app.showToasty(refusal === null ? failureMessage(texts.errorAgain) : texts[refusalText[refusal]]);
+      app.showToasty(failureMessage(texts.errorAgain, error));
     }
   };
 
