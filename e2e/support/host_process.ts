@@ -24,9 +24,9 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the replacement host on a free port, serving the built app in `dist`. */
-export async function startHost(env: Record<string, string> = {}): Promise<RunningHost> {
-  const port = await freePort();
+/** Starts the replacement host on `port`, or a free one, serving the built app in `dist`. */
+export async function startHost(env: Record<string, string> = {}, chosenPort?: number): Promise<RunningHost> {
+  const port = chosenPort ?? (await freePort());
   const logFile = join(mkdtempSync(join(tmpdir(), 'verilo-host-')), 'host.log');
   const child: ChildProcess = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'host/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VERILO_HOST_LOG: logFile, ...env },
