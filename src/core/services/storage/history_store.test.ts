@@ -97,6 +97,24 @@ describe('history store', () => {
     expect(all.map((one) => one.id)).toEqual(many.map((one) => one.id));
   });
 
+  it('reads on past the newest records only once the list has shown them', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => entry(`e${i}`, 10).toJson());
+    const store = new HiveService(recordingReporter(), memoryBackend({}, { verilo: many }));
+    await store.init();
+    let shown: () => void = () => undefined;
+    const parts: number[] = [];
+    const loading = store.loadHistory((part) => {
+      parts.push(part.length);
+      if (parts.length === 1) return new Promise<void>((resolve) => (shown = resolve));
+    });
+    let done = false;
+    void loading.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect({ parts, done }).toEqual({ parts: [16], done: false });
+    shown();
+    expect((await loading).length).toBe(600);
+  });
+
   it('refuses a read before the history is loaded, and a save made before it is listed once', async () => {
     const backend = memoryBackend({}, { verilo: [entry('a', 10).toJson()] });
     const store = new HiveService(recordingReporter(), backend);
