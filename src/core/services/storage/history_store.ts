@@ -3,11 +3,8 @@ import type { HistoryBackend, HistoryRecord } from './store_backend';
 
 /** The newest records are read first, a tall screenful, so that a list can show before the rest is read. */
 const firstBatchSize = 16;
-/**
- * Records per later read: each batch is decoded in its own task, so no task grows with the
- * history, and a batch this large keeps the reads' round trips few beside the decoding.
- */
-const batchSize = 1000;
+/** Records per later read: each batch is decoded in its own task, so no task grows with the history. */
+const batchSize = 250;
 
 /** A task after those queued so far; a message, as a timer is held back and may be a test's fake. */
 function nextTask(): Promise<void> {
@@ -204,31 +201,14 @@ export class HistoryStore {
   }
 
   /**
-   * Puts in entries read, in runs that are each ascending and ascend one after another, by one
-   * merge with the held ones: records of other tabs may fall between this tab's own, and entries
-   * not yet on disk stay last.
+   * Puts in entries read, in runs that are each ascending and ascend one after another: records
+   * of other tabs may fall between this tab's own, and entries not yet on disk stay last. The
+   * sort meets two ascending runs, which it merges in one pass.
    */
   private mergeIn(runs: readonly (readonly Item[])[]): void {
     const taken = runs.flat();
     if (taken.length === 0) return;
-    const merged: Item[] = [];
-    const held = this.items;
-    let i = 0;
-    let j = 0;
-    while (i < held.length && j < taken.length) {
-      const ours = held[i] as Item;
-      const theirs = taken[j] as Item;
-      if ((ours.key ?? Number.MAX_VALUE) <= (theirs.key ?? Number.MAX_VALUE)) {
-        merged.push(ours);
-        i++;
-      } else {
-        merged.push(theirs);
-        j++;
-      }
-    }
-    while (i < held.length) merged.push(held[i++] as Item);
-    while (j < taken.length) merged.push(taken[j++] as Item);
-    this.items = merged;
+    this.items = this.items.concat(taken).sort((a, b) => (a.key ?? Number.MAX_VALUE) - (b.key ?? Number.MAX_VALUE));
   }
 
   private takeIn(record: HistoryRecord): Item | undefined {
