@@ -152,7 +152,10 @@ export class HistoryStore {
       // told, a few times the history's length; each merge is a task of its own.
       const range = (end: number) => {
         const start = Math.max(0, end - batchSize);
-        return { start, records: this.backend.read(fresh[start] ?? 0, fresh[end - 1] ?? 0) };
+        const records = this.backend.read(fresh[start] ?? 0, fresh[end - 1] ?? 0);
+        // Awaited a task later: until then a failure is not left for the page's unhandled-error hook.
+        records.catch(() => undefined);
+        return { start, records };
       };
       let read: Item[][] = [];
       let unmerged = 0;
