@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { freePort } from '../e2e/support/host_process';
+import { benchPort } from './harness';
 import { precompress } from '../scripts/precompress';
 
 export type BlankPage = { url: string; folder: string; stop: () => Promise<void> };
@@ -20,7 +21,7 @@ export async function startBlankPage(): Promise<BlankPage> {
     plugins: [react(), precompress()],
     build: { outDir: folder, emptyOutDir: true, target: 'es2022' },
   });
-  const port = await freePort();
+  const port = benchPort(1) ?? (await freePort());
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'bench/blank_server.ts', folder], {
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -3,7 +3,6 @@ import { wrapResponse } from '../src/bridge/channel';
 import { alternate, phoneContext, slowPage, type Row } from './harness';
 import { addPageScript } from './page_scripts';
 
-const rounds = 9;
 const budgetMs = 250;
 
 /**
@@ -24,7 +23,6 @@ export async function codecRow(browser: Browser, url: string, request: unknown[]
         budgetMs,
       });
     const samples = await alternate(
-      rounds,
       () => run('codec'),
       () => run('json'),
     );

@@ -1,10 +1,13 @@
 import type { Browser, ConsoleMessage, Page } from '@playwright/test';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { alternate, phoneContext, slowPage, type Row, field } from './harness';
 
-const rounds = 9;
+type Visits = { firstScreen: number; tappable: number; startupKilobytes: number; fetched: string[] };
+type Figure = 'firstScreen' | 'tappable';
 
-type Visits = { firstText: number; tappable: number };
-type Figure = keyof Visits;
+/** What each page shows as its first screen and as its tappable home. */
+export type Screens = { first: string; tappable: string };
 
 /**
  * The figure a page reports on the console for `figure`, from a document opened after `after`
@@ -23,71 +26,134 @@ function reported(page: Page, figure: Figure, after = 0): Promise<{ ms: number; 
   });
 }
 
+/** The scripts and style sheets the page had asked for before `until` (page time), by path. */
+function fetchedBefore(page: Page, until: number): Promise<string[]> {
+  return page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < end)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(?:m?js|css)$/.test(path)),
+    until,
+  );
+}
+
 /**
- * Both visits of one fresh browser: the first from empty storage, timed to its first painted text;
- * the second a reload in the same context, timed until `tappable` is painted and the page is free.
+ * Kilobytes of those files as the host serves them to a browser that takes brotli: its `.br`
+ * copy where the build made one, the file itself where it did not.
  */
-async function visits(browser: Browser, url: string, tappable: string, settle: (page: Page) => Promise<void>) {
+export function servedKilobytes(folder: string, paths: readonly string[]): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(folder, path);
+    bytes += statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+  }
+  return bytes / 1024;
+}
+
+/**
+ * Both visits of one fresh browser: the first from empty storage, timed to its first screen
+ * painted; the second a reload in the same context, timed until `tappable` is painted.
+ */
+async function visits(
+  browser: Browser,
+  url: string,
+  folder: string,
+  screens: Screens,
+  settle: (page: Page) => Promise<void>,
+): Promise<Visits> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript((selector) => {
+    await context.addInitScript((selectors) => {
       // Unnamed functions only: the page has none of the helpers a named one is compiled with here.
       const figures = [
-        ['firstText', () => Boolean(document.getElementById('root')?.textContent?.trim())],
-        ['tappable', () => document.querySelector(selector) !== null],
+        ['firstScreen', () => document.querySelector(selectors.first) !== null],
+        ['tappable', () => document.querySelector(selectors.tappable) !== null],
       ] as const;
       for (const [figure, check] of figures) {
         void window.bench
           .when(check)
           .then((ms) => console.debug(`bench-figure ${figure} ${ms} ${performance.timeOrigin}`));
       }
-    }, tappable);
+    }, screens);
     const page = await slowPage(context);
-    const first = reported(page, 'firstText');
+    const first = reported(page, 'firstScreen');
     await page.goto(url);
-    const firstText = await first;
+    const firstScreen = await first;
+    const fetched = await fetchedBefore(page, firstScreen.ms);
     await settle(page);
-    const repeat = reported(page, 'tappable', firstText.origin);
+    const repeat = reported(page, 'tappable', firstScreen.origin);
     await page.goto(url);
-    return { firstText: firstText.ms, tappable: (await repeat).ms };
+    return {
+      firstScreen: firstScreen.ms,
+      tappable: (await repeat).ms,
+      startupKilobytes: servedKilobytes(folder, fetched),
+      fetched,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** The app's first text and home cards against a blank React page's text and button. */
-export async function firstVisitRows(browser: Browser, appUrl: string, blankUrl: string): Promise<Row[]> {
+const app: Screens = {
+  // The languages screen itself, drawn with its tiles: the button that applies the choice.
+  first: '.languages-apply button',
+  tappable: '.home-page-body .green-button',
+};
+const blank: Screens = { first: '.blank-button', tappable: '.blank-button' };
+
+/**
+ * The app's first screen, its tappable home on a repeat visit and the bytes it fetched before the
+ * first screen, against a blank React page that opens IndexedDB before it renders.
+ */
+export async function firstVisitRows(
+  browser: Browser,
+  appUrl: string,
+  appFolder: string,
+  blankUrl: string,
+  blankFolder: string,
+): Promise<Row[]> {
   const samples = await alternate<Visits>(
-    rounds,
     () =>
-      visits(browser, appUrl, '.home-page-body .green-button', async (page) => {
+      visits(browser, appUrl, appFolder, app, async (page) => {
         // A first run asks for the language; choosing it is what makes the next visit open on home.
         await page.getByRole('button', { name: 'Apply' }).click();
-        await page.locator('.home-page-body .green-button').first().waitFor();
+        await page.locator(app.tappable).first().waitFor();
         // A returning user's next start: the offline worker is installed but not running.
         await page.evaluate(() => navigator.serviceWorker.ready);
         const session = await page.context().newCDPSession(page);
         await session.send('ServiceWorker.enable');
         await session.send('ServiceWorker.stopAllWorkers');
       }),
-    () => visits(browser, blankUrl, '.blank-button', async () => {}),
+    () => visits(browser, blankUrl, blankFolder, blank, async () => {}),
   );
+  const files = samples.app.at(-1)?.fetched ?? [];
+  process.stderr.write(`\n  fetched before the first screen: ${files.join(', ')}\n`);
   return [
     {
-      name: 'first text, first visit',
+      name: 'first screen painted, first visit',
       unit: 'ms',
-      ...field(samples, 'firstText'),
+      ...field(samples, 'firstScreen'),
       compare: 'ratio',
       goal: '≤ 1.3× blank page',
       met: (s) => s.compared.median <= 1.3,
     },
     {
-      name: 'home cards tappable, repeat visit',
+      name: 'home tappable, repeat visit',
       unit: 'ms',
       ...field(samples, 'tappable'),
       compare: 'ratio',
-      goal: '≤ 1.5× blank page',
-      met: (s) => s.compared.median <= 1.5,
+      goal: '≤ 1.3× blank page',
+      met: (s) => s.compared.median <= 1.3,
+    },
+    {
+      name: 'JS + CSS before the first screen, brotli',
+      unit: 'KB',
+      ...field(samples, 'startupKilobytes'),
+      compare: 'ratio',
+      goal: '≤ 80 KB',
+      met: (s) => s.app.max <= 80,
     },
   ];
 }

@@ -17,16 +17,25 @@ export type Row = {
 export type Stats = { median: number; low: number; high: number; max: number };
 export type RowStats = { app: Stats; base: Stats; compared: Stats };
 
+/**
+ * Kept rounds of every figure: with fewer, the interquartile range rests on two or three samples
+ * and a single slow round moves the median.
+ */
+export const rounds = 15;
+
+/** The value below which `q` of the samples lie, between the two nearest where it falls between. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = (sorted.length - 1) * q;
+  const below = sorted[Math.floor(index)] ?? Number.NaN;
+  const above = sorted[Math.ceil(index)] ?? Number.NaN;
+  return below + (above - below) * (index - Math.floor(index));
+}
+
 /** Median with the interquartile range, and the largest sample for goals that bound every round. */
 export function stats(values: readonly number[]): Stats {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => {
-    const index = (sorted.length - 1) * q;
-    const below = sorted[Math.floor(index)] ?? Number.NaN;
-    const above = sorted[Math.ceil(index)] ?? Number.NaN;
-    return below + (above - below) * (index - Math.floor(index));
-  };
-  return { median: at(0.5), low: at(0.25), high: at(0.75), max: sorted.at(-1) ?? Number.NaN };
+  const at = (q: number) => quantile(values, q);
+  return { median: at(0.5), low: at(0.25), high: at(0.75), max: at(1) };
 }
 
 export function rowStats(row: Row): RowStats {
@@ -50,13 +59,13 @@ export function field<K extends string, T extends Record<K, number>>(
  * machine's speed lands on both; the warm-up pairs load caches and code and are not kept.
  */
 export async function alternate<T>(
-  rounds: number,
   app: () => Promise<T>,
   base: () => Promise<T>,
   warmUp = 1,
+  kept = rounds,
 ): Promise<{ app: T[]; base: T[] }> {
   const result: { app: T[]; base: T[] } = { app: [], base: [] };
-  for (let i = 0; i < warmUp + rounds; i++) {
+  for (let i = 0; i < warmUp + kept; i++) {
     const a = await app();
     const b = await base();
     if (i < warmUp) continue;
@@ -64,6 +73,20 @@ export async function alternate<T>(
     result.base.push(b);
   }
   return result;
+}
+
+/**
+ * `VERILO_BENCH_PORT=9100` puts the app's host on 9100, the blank page on 9101 and the endpoint on
+ * 9102, for a machine where only known ports may be used; unset, each takes a free port.
+ */
+export function benchPort(offset: 0 | 1 | 2): number | undefined {
+  const base = process.env.VERILO_BENCH_PORT;
+  if (base === undefined || base === '') return undefined;
+  const port = Number(base);
+  if (!Number.isInteger(port) || port < 1 || port + 2 > 65535) {
+    throw new Error(`VERILO_BENCH_PORT is "${base}"; it must be a port number below 65534.`);
+  }
+  return port + offset;
 }
 
 const phone = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };

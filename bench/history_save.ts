@@ -5,7 +5,7 @@ import { historyEntries, seedHistory } from './history_seed';
 import { addPageScript } from './page_scripts';
 
 // A save takes a few milliseconds, near the timer's grain and the disk's jitter: only many rounds give a steady median.
-const rounds = 61;
+const saveRounds = 61;
 
 /** One save through the app's store with 1,000 entries already there, against the same save into none. */
 export async function historySaveRow(browser: Browser, url: string): Promise<Row> {
@@ -21,9 +21,10 @@ export async function historySaveRow(browser: Browser, url: string): Promise<Row
       return page.evaluate((one) => window.benchStoreSave(one), entry);
     };
     const samples = await alternate(
-      rounds,
       () => saveWith(present),
       () => saveWith([]),
+      1,
+      saveRounds,
     );
     return {
       name: 'save one result, 1,000 entries',

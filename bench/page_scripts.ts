@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 const bundles = new Map<string, Promise<string>>();
 
 // Bundled apart from this process's own code, whose compiled functions lean on helpers the page lacks.
-function bundle(entry: string, format: 'esm' | 'iife'): Promise<string> {
+/** One of bench/in_page/ bundled on its own, for a page or a worker. */
+export function pageScript(entry: string, format: 'esm' | 'iife'): Promise<string> {
   const key = `${entry}.${format}`;
   let text = bundles.get(key);
   if (!text) {
@@ -25,12 +26,12 @@ function bundle(entry: string, format: 'esm' | 'iife'): Promise<string> {
 
 /** The script that every bench page runs first (see in_page/page_bench.ts). */
 export function pageBenchScript(): Promise<string> {
-  return bundle('page_bench', 'iife');
+  return pageScript('page_bench', 'iife');
 }
 
 /** Bundles one of bench/in_page/ and runs it in the page; it announces itself as `global` on window. */
 export async function addPageScript(page: Page, entry: string, global: string): Promise<void> {
-  await page.addScriptTag({ content: await bundle(entry, 'esm'), type: 'module' });
+  await page.addScriptTag({ content: await pageScript(entry, 'esm'), type: 'module' });
   await page.waitForFunction((name) => name in window, global);
 }
 
@@ -39,5 +40,5 @@ export async function addPageScript(page: Page, entry: string, global: string): 
  * added script tag does; it leaves what it defines on window.
  */
 export async function runPageScript(page: Page, entry: string): Promise<void> {
-  await page.evaluate(await bundle(entry, 'iife'));
+  await page.evaluate(await pageScript(entry, 'iife'));
 }

@@ -5,8 +5,6 @@ import { officePdf } from './office_pdf';
 import { addPageScript } from './page_scripts';
 import { detectorPage } from './tap_to_result';
 
-const rounds = 7;
-
 type Imported = { ms: number; longest: number };
 
 declare global {
@@ -74,7 +72,7 @@ export async function pdfImportRows(browser: Browser, url: string, appFolder: st
       }, workerUrl);
       return { ms, longest: await longestTaskSince(page, start) };
     };
-    const samples = await alternate(rounds, app, raw);
+    const samples = await alternate(app, raw);
     return [
       {
         name: 'import 50-page PDF into the editor',

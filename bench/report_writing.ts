@@ -1,15 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import { alternate, longestTaskSince, type Row, field } from './harness';
-import { addPageScript } from './page_scripts';
+import { pageScript } from './page_scripts';
 import { detectorPage, tapAnalyse, type Analysis } from './tap_to_result';
-
-const rounds = 7;
 
 type Written = { ms: number; longest: number; kilobytes: number };
 
 declare global {
   interface Window {
     benchPdfBlobs: { at: number; size: number }[];
+    benchReportWorker: Worker;
   }
 }
 
@@ -27,13 +26,19 @@ async function recordPdfBlobs(page: Page): Promise<void> {
   });
 }
 
-/** The detector report through the app's own button, against pdf-lib writing the same lines in the same page. */
+/** The detector report through the app's own button, against pdf-lib writing the same lines in a worker of the same page. */
 export async function reportRows(browser: Browser, url: string, analysis: Analysis): Promise<Row[]> {
   const page = await detectorPage(browser, url);
   try {
     await tapAnalyse(page, analysis);
     await recordPdfBlobs(page);
-    await addPageScript(page, 'raw_report', 'benchRawReport');
+    await page.evaluate(
+      (code) => {
+        const script = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+        window.benchReportWorker = new Worker(script);
+      },
+      await pageScript('raw_report', 'iife'),
+    );
     const app = async (): Promise<Written> => {
       const { start, blob } = await page.evaluate(async () => {
         const count = window.benchPdfBlobs.length;
@@ -47,22 +52,27 @@ export async function reportRows(browser: Browser, url: string, analysis: Analys
     const raw = async (): Promise<Written> => {
       const { start, ms, size } = await page.evaluate(
         async ({ lines, text }) => {
+          const worker = window.benchReportWorker;
           const begin = performance.now();
-          const bytes = await window.benchRawReport(lines, text);
-          return { start: begin, ms: performance.now() - begin, size: bytes };
+          const bytes = new Promise<number>((resolve) =>
+            worker.addEventListener('message', (event: MessageEvent<number>) => resolve(event.data), { once: true }),
+          );
+          worker.postMessage({ header: lines, text, origin: location.origin });
+          const size = await bytes;
+          return { start: begin, ms: performance.now() - begin, size };
         },
         { lines: analysis.header, text: analysis.text },
       );
       return { ms, longest: await longestTaskSince(page, start), kilobytes: size / 1024 };
     };
-    const samples = await alternate(rounds, app, raw);
+    const samples = await alternate(app, raw);
     return [
       {
         name: 'detector report, 2,000 words',
         unit: 'ms',
         ...field(samples, 'ms'),
         compare: 'ratio',
-        goal: 'informative (vs pdf-lib)',
+        goal: 'informative (vs pdf-lib in a worker)',
         met: null,
       },
       {

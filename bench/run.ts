@@ -8,16 +8,16 @@ import { startHost } from '../e2e/support/host_process';
 import { startBlankPage } from './blank_page';
 import { codecRow } from './codec';
 import { firstVisitRows } from './first_visit';
-import { printTable, type Row } from './harness';
+import { benchPort, printTable, type Row } from './harness';
 import { historyOpenRows } from './history_open';
 import { historySaveRow } from './history_save';
 import { pdfImportRows } from './pdf_import';
 import { reportRows } from './report_writing';
 import { hostKilledRows, sharedLoadRows } from './shared_load';
 import { printRates, sourceCheckFigures, type Rate } from './source_check';
-import { startupSizeRow } from './startup_size';
-import { tapToResultRow, type Analysis } from './tap_to_result';
+import { tapToResultRows, type Analysis } from './tap_to_result';
 import { detectorAnswer, sentences } from './texts';
+import { typingRows } from './typing';
 
 const appFolder = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -37,8 +37,8 @@ const analysis: Analysis = {
 const reply = completion(JSON.stringify(answer));
 
 const blank = await startBlankPage();
-const endpoint = await startFakeEndpoint(() => ({ body: reply }));
-const host = await startHost({ VERILO_GPT_BASE_URL: endpoint.url, VERILO_HOST_LOG: '' });
+const endpoint = await startFakeEndpoint(() => ({ body: reply }), benchPort(2));
+const host = await startHost({ VERILO_GPT_BASE_URL: endpoint.url, VERILO_HOST_LOG: '' }, benchPort(0));
 // Playwright keeps DevTools' network domain on, which makes the page record a script stack for
 // every request a script starts. With V8's lazily kept source positions, the first such record
 // in a script parses the whole script again (about 60 ms at 4× for the app's start-up module,
@@ -59,16 +59,17 @@ const figure = async (name: string, measure: () => Promise<Row | Row[]>) => {
   process.stderr.write(`${((performance.now() - started) / 1000).toFixed(0)} s\n`);
 };
 try {
-  await figure('start-up size', async () => startupSizeRow(appFolder, blank.folder));
-  await figure('first and repeat visit', () => firstVisitRows(browser, host.url, blank.url));
-  await figure('tap to result', () => tapToResultRow(browser, host.url, analysis, endpoint));
+  await figure('first and repeat visit, start-up size', () =>
+    firstVisitRows(browser, host.url, appFolder, blank.url, blank.folder),
+  );
+  await figure('tap to result', () => tapToResultRows(browser, host.url, analysis, endpoint));
   const request = [endpoint.url, 'POST', { 'Content-Type': 'application/json' }, null, endpoint.requests.at(-1)?.body];
   // The codec is measured on the request the tap figure sent, so it needs that figure in the run.
   if (endpoint.requests.length > 0) {
     await figure('codec', () => codecRow(browser, host.url, request, JSON.parse(reply)));
   }
-  await figure('history of 1,000', () => historyOpenRows(browser, host.url, 1000, 7));
-  await figure('history of 10,000', () => historyOpenRows(browser, host.url, 10_000, 3));
+  await figure('typing and paste', () => typingRows(browser, host.url));
+  await figure('history of 1,000, 10,000 and 50,000', () => historyOpenRows(browser, host.url));
   await figure('history save', () => historySaveRow(browser, host.url));
   await figure('detector report', () => reportRows(browser, host.url, analysis));
   await figure('PDF import', () => pdfImportRows(browser, host.url, appFolder));

@@ -31,6 +31,10 @@ type Check = { address: string; sentence: string };
 type Case = { name: string; checks: Check[]; goal: string; met: (rate: number) => boolean };
 export type Rate = { name: string; checks: number; found: number; goal: string; met: boolean };
 
+/** These figures are heavy to take, so fewer rounds than the harness's default. */
+const alternateRounds = <T>(kept: number, app: () => Promise<T>, base: () => Promise<T>, warmUp = 1) =>
+  alternate(app, base, warmUp, kept);
+
 const checkSourceChannel = channelName('sources', 'SourceCheck', 'checkSource');
 const configChannel = channelName('zel', 'ZelWrapper', 'getRemoteConfigString');
 
@@ -324,7 +328,7 @@ async function hostileRows(host: SourceHost, base: string, pages: Map<string, Pa
   const otherCall = () => bridgeCall(host.url, configChannel, ['gpt_model', '']);
   /** The slowest answer of one kind while eight hostile checks run, and the same on the idle host. */
   const duringHostile = (request: () => Promise<unknown>) =>
-    alternate(
+    alternateRounds(
       5,
       async () => {
         let answered = false;
@@ -364,7 +368,7 @@ async function hostileRows(host: SourceHost, base: string, pages: Map<string, Pa
   rows.push({
     name: 'a 20,000-character sentence on a cached 1.9 MB page',
     unit: 'ms',
-    ...(await alternate(
+    ...(await alternateRounds(
       5,
       () => timed(() => checkSource(host.url, { address: `${base}/hostile/text`, sentence: longSentence })),
       () => timed(() => checkSource(host.url, { address: `${base}/hostile/text`, sentence: ordinary })),
@@ -376,7 +380,7 @@ async function hostileRows(host: SourceHost, base: string, pages: Map<string, Pa
   rows.push({
     name: 'a check sent behind 40 endless pages, answered',
     unit: 's',
-    ...(await alternate(
+    ...(await alternateRounds(
       3,
       async () => {
         round++;
@@ -400,7 +404,7 @@ async function hostileRows(host: SourceHost, base: string, pages: Map<string, Pa
     goal: 'within its 12 s budget',
     met: (s) => s.app.max <= 12.5,
   });
-  const memory = await alternate(
+  const memory = await alternateRounds(
     3,
     async () => {
       host.resetPeak();

@@ -1,8 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { openTool, startAsNewUser } from '../e2e/support/app_steps';
 import { alternate, phoneContext, slowPage, type Row } from './harness';
-
-const rounds = 9;
+import { addPageScript } from './page_scripts';
 
 /**
  * The words the user analyses; the last sentence, whose arrival on screen ends the wait; and the
@@ -32,47 +31,56 @@ export async function tapAnalyse(page: Page, analysis: Analysis): Promise<{ star
   }, analysis.lastSentence);
 }
 
-/** The tap on the main button against the same request sent by a bare `fetch` from the same page. */
-export async function tapToResultRow(
+/**
+ * The tap on the main button against its floor in the same page: the same request sent by a bare
+ * `fetch`, its HTML sanitised by DOMPurify and inserted, and the frame that shows it.
+ */
+export async function tapToResultRows(
   browser: Browser,
   url: string,
   analysis: Analysis,
   endpoint: { url: string; requests: { body: unknown }[] },
-): Promise<Row> {
+): Promise<Row[]> {
   const page = await detectorPage(browser, url);
   try {
     const app = async () => {
       const { ms } = await tapAnalyse(page, analysis);
       await page.goBack();
       await page.locator('.result-body').waitFor({ state: 'detached' });
-      return ms;
+      return { ms, fetched: Number.NaN };
     };
     await app();
-    // The body the app sent; as text/plain it needs no preflight, so only the request itself is timed.
+    await addPageScript(page, 'raw_result', 'benchRawResult');
     const body = JSON.stringify(endpoint.requests.at(-1)?.body);
-    const raw = () =>
-      page.evaluate(
-        async ({ address, payload }) => {
-          const start = performance.now();
-          const response = await fetch(address, {
-            method: 'POST',
-            headers: { 'Content-Type': 'text/plain' },
-            body: payload,
-          });
-          await response.json();
-          return performance.now() - start;
-        },
+    const floor = async () => {
+      const { fetched, shown } = await page.evaluate(
+        ({ address, payload }) => window.benchRawResult(address, payload),
         { address: endpoint.url, payload: body },
       );
-    const samples = await alternate(rounds, app, raw);
-    return {
-      name: 'tap → detector result, 2,000 words',
-      unit: 'ms',
-      ...samples,
-      compare: 'difference',
-      goal: '≤ raw fetch + 50 ms',
-      met: (s) => s.compared.median <= 50,
+      return { ms: shown, fetched };
     };
+    const samples = await alternate(app, floor);
+    const tapped = samples.app.map((one) => one.ms);
+    return [
+      {
+        name: 'tap → detector result, 2,000 words',
+        unit: 'ms',
+        app: tapped,
+        base: samples.base.map((one) => one.ms),
+        compare: 'ratio',
+        goal: '≤ 1.3× fetch + DOMPurify + insert',
+        met: (s) => s.compared.median <= 1.3,
+      },
+      {
+        name: '  against the raw fetch alone',
+        unit: 'ms',
+        app: tapped,
+        base: samples.base.map((one) => one.fetched),
+        compare: 'difference',
+        goal: '≤ raw fetch + 40 ms',
+        met: (s) => s.compared.median <= 40,
+      },
+    ];
   } finally {
     await page.context().close();
   }

@@ -1,22 +1,21 @@
-// Put into the app's page: the same text written with pdf-lib and nothing else, the report's baseline.
+// Run in a worker of the app's page, as the app's report is: the same text written with pdf-lib and
+// nothing else, the report's baseline.
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
-export type RawReport = (header: readonly string[], text: string) => Promise<number>;
-
-declare global {
-  interface Window {
-    benchRawReport: RawReport;
-  }
-}
+/** What the page posts: the lines to write and the page's origin, which a worker from a blob lacks. */
+export type RawReportRequest = { header: readonly string[]; text: string; origin: string };
 
 // The detector's report draws its lines in Inter Regular only.
 const fontFile = 'Inter_18pt-Regular.ttf';
 const a4: [number, number] = [595.28, 841.89];
 const margin = 56.69;
 
-async function fetchFont(name: string): Promise<ArrayBuffer> {
-  const response = await fetch(`/assets/fonts/${name}`);
+// Fetched once and kept, as the app's report worker keeps its fonts.
+let font: Promise<ArrayBuffer> | undefined;
+
+async function fetchFont(origin: string, name: string): Promise<ArrayBuffer> {
+  const response = await fetch(`${origin}/assets/fonts/${name}`);
   if (!response.ok) throw new Error(`Font ${name} answered HTTP ${response.status}.`);
   return response.arrayBuffer();
 }
@@ -51,12 +50,12 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return lines;
 }
 
-/** Bytes of an A4 PDF with the header lines and the text, the font fetched and embedded as a subset. */
-window.benchRawReport = async (header, text) => {
-  const font = await fetchFont(fontFile);
+/** Bytes of an A4 PDF with the header lines and the text, the font embedded as a subset. */
+async function write({ header, text, origin }: RawReportRequest): Promise<number> {
+  font ??= fetchFont(origin, fontFile);
   const document = await PDFDocument.create();
   document.registerFontkit(fontkit);
-  const regular = await document.embedFont(font, { subset: true });
+  const regular = await document.embedFont(await font, { subset: true });
   let page: PDFPage = document.addPage(a4);
   let y = a4[1] - margin;
   const draw = (line: string, size: number) => {
@@ -70,4 +69,8 @@ window.benchRawReport = async (header, text) => {
   for (const line of header) draw(line, 18);
   for (const line of wrap(text, regular, 16, a4[0] - 2 * margin)) draw(line, 16);
   return (await document.save()).length;
-};
+}
+
+addEventListener('message', (event: MessageEvent<RawReportRequest>) => {
+  void write(event.data).then((bytes) => postMessage(bytes));
+});

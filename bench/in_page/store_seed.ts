@@ -2,8 +2,9 @@
 import { boxName } from '../../src/core/services/storage/hive_service';
 import { databaseVersion, historyStore, upgradeDatabase } from '../../src/core/services/storage/indexed_db_schema';
 import type { HistoryModelJson } from '../../src/models/history_model';
+import { historyEntry } from '../history_entries';
 
-export type StoreSeed = (entries: readonly HistoryModelJson[]) => Promise<void>;
+export type StoreSeed = (entries: readonly HistoryModelJson[] | number) => Promise<void>;
 
 declare global {
   interface Window {
@@ -23,7 +24,8 @@ window.benchStoreSeed = (entries) =>
       const tx = open.result.transaction(historyStore, 'readwrite');
       const store = tx.objectStore(historyStore);
       store.clear();
-      for (const entry of entries) store.add(entry);
+      if (typeof entries === 'number') for (let i = 0; i < entries; i++) store.add(historyEntry(i));
+      else for (const entry of entries) store.add(entry);
       tx.oncomplete = () => {
         open.result.close();
         resolve();

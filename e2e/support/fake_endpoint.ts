@@ -29,8 +29,8 @@ const cors = {
 
 export type FakeEndpoint = Awaited<ReturnType<typeof startFakeEndpoint>>;
 
-/** A scripted chat-completion endpoint on loopback that records every request it gets. */
-export async function startFakeEndpoint(script: Scripted) {
+/** A scripted chat-completion endpoint on loopback, on `port` or a free one, that records every request it gets. */
+export async function startFakeEndpoint(script: Scripted, port = 0) {
   const requests: RecordedRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     if (req.method === 'OPTIONS') {
@@ -58,10 +58,10 @@ export async function startFakeEndpoint(script: Scripted) {
       else send();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: listening } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/v1/chat/completions`,
+    url: `http://127.0.0.1:${listening}/v1/chat/completions`,
     requests,
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

@@ -26,9 +26,9 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the replacement host on a free port (or `env.PORT`), serving the built app in `dist`. */
-export async function startHost(env: Record<string, string> = {}): Promise<RunningHost> {
-  const port = env.PORT ? Number(env.PORT) : await freePort();
+/** Starts the replacement host on `chosenPort`, `env.PORT` or a free port, serving the built app in `dist`. */
+export async function startHost(env: Record<string, string> = {}, chosenPort?: number): Promise<RunningHost> {
+  const port = chosenPort ?? (env.PORT ? Number(env.PORT) : await freePort());
   const logFile = join(mkdtempSync(join(tmpdir(), 'verilo-host-')), 'host.log');
   // With tsx as a loader rather than its command, the child is the host itself, so a signal reaches it directly.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], {

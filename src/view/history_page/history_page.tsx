@@ -16,6 +16,23 @@ import { getReportType, keptResult } from './kept_results';
 import { WindowedList } from './windowed_list';
 import './history_page.css';
 
+/**
+ * Resolves once the next frame has been painted, or after a tenth of a second where no frame
+ * comes (a hidden page draws none).
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame === 'undefined') return;
+    requestAnimationFrame(() => {
+      // A frame's paint follows its animation callbacks; the task after them runs once it is done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    });
+  });
+}
+
 const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
 
 /** A row's height with its padding, until the first row drawn is measured. */
@@ -75,8 +92,13 @@ export function HistoryPage() {
     const show = (entries: HistoryModel[]) => {
       if (live) setItems(entries.reverse());
     };
-    // The newest rows show as soon as they are read; the older ones join as they follow.
-    void storage.loadHistory(show).then(show);
+    // The newest rows show as soon as they are read, and the store reads on once they are
+    // painted; the older ones join as they follow.
+    const showFirst = (entries: HistoryModel[]) => {
+      show(entries);
+      return afterPaint();
+    };
+    void storage.loadHistory(showFirst).then(show);
     return () => {
       live = false;
     };

@@ -97,6 +97,24 @@ describe('history store', () => {
     expect(all.map((one) => one.id)).toEqual(many.map((one) => one.id));
   });
 
+  it('reads on past the newest records only once the list has shown them', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => entry(`e${i}`, 10).toJson());
+    const store = new HiveService(recordingReporter(), memoryBackend({}, { verilo: many }));
+    await store.init();
+    let shown: () => void = () => undefined;
+    const parts: number[] = [];
+    const loading = store.loadHistory((part) => {
+      parts.push(part.length);
+      if (parts.length === 1) return new Promise<void>((resolve) => (shown = resolve));
+    });
+    let done = false;
+    void loading.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect({ parts, done }).toEqual({ parts: [16], done: false });
+    shown();
+    expect((await loading).length).toBe(600);
+  });
+
   it('refuses a read before the history is loaded, and a save made before it is listed once', async () => {
     const backend = memoryBackend({}, { verilo: [entry('a', 10).toJson()] });
     const store = new HiveService(recordingReporter(), backend);
@@ -139,6 +157,30 @@ describe('history store', () => {
 });
 
 describe('history store with unreadable records', () => {
+  it('keeps what it read before a batch failed, and records the failure once', async () => {
+    const many = Array.from({ length: 800 }, (_, i) => entry(`e${i}`, 10).toJson());
+    const memory = memoryBackend({}, { verilo: many });
+    let reads = 0;
+    const failing = {
+      async open(name: string) {
+        const opened = await memory.open(name);
+        const read: typeof opened.history.read = (first, last) =>
+          ++reads === 2 ? Promise.reject(new Error('disk gone')) : opened.history.read(first, last);
+        return { ...opened, history: { ...opened.history, read } };
+      },
+    };
+    const recordError = vi.fn();
+    const store = new HiveService({ ...recordingReporter(), recordError }, failing);
+    await store.init();
+
+    const listed = await store.loadHistory();
+    expect(listed.map((one) => one.id)).toEqual(many.slice(-266).map((one) => one.id));
+    expect(recordError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'disk gone' }), {
+      fatal: false,
+      reason: 'while reading the history',
+    });
+  });
+
   const good = [entry('a', 10), entry('c', 12)].map((one) => one.toJson());
 
   it.each<[string, unknown]>([

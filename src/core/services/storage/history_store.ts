@@ -6,6 +6,32 @@ const firstBatchSize = 16;
 /** Records per later read: each batch is decoded in its own task, so no task grows with the history. */
 const batchSize = 250;
 
+/** A task after those queued so far; a message, as a timer is held back and may be a test's fake. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Whether ascending `keys` holds `key`. */
+function holds(keys: readonly number[], key: number): boolean {
+  let low = 0;
+  let high = keys.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const at = keys[middle] as number;
+    if (at === key) return true;
+    if (at < key) low = middle + 1;
+    else high = middle - 1;
+  }
+  return false;
+}
+
 type Item = {
   readonly entry: HistoryModel;
   /** Unknown until the record's add has reached the disk. */
@@ -15,8 +41,12 @@ type Item = {
 
 export type ErrorSink = (error: unknown, reason: 'saving' | 'reading') => void;
 
-/** Told the entries read so far, oldest first, while the older ones are still being read. */
-export type PartRead = (entries: HistoryModel[]) => void;
+/**
+ * Told the entries read so far, oldest first, while the older ones are still being read. What it
+ * returns for the first part is awaited before the rest is read, so that a list can be drawn
+ * before the work that grows with the history begins.
+ */
+export type PartRead = (entries: HistoryModel[]) => unknown;
 
 /**
  * The history in memory over one record per entry. Saves and deletes are visible at once and
@@ -28,6 +58,8 @@ export class HistoryStore {
   private loaded = false;
   /** Keys this tab deleted or set aside: never taken back in from the disk. */
   private readonly dropped = new Set<number>();
+  /** Keys of this tab's own saves, which a read may meet before the save has told its key. */
+  private readonly saved = new Set<number>();
   private reading: Promise<void> = Promise.resolve();
   private readonly writes = new Set<Promise<unknown>>();
 
@@ -54,7 +86,10 @@ export class HistoryStore {
       key: undefined,
       stored: this.track(
         this.backend.add(entry.toJson()).then(
-          (key) => (item.key = key),
+          (key) => {
+            this.saved.add(key);
+            return (item.key = key);
+          },
           (error: unknown) => {
             this.onError(error, 'saving');
             return undefined;
@@ -102,20 +137,45 @@ export class HistoryStore {
       // read shows the newest records before them; a short read is the whole history.
       const first = this.items.length === 0;
       const records = await newest;
-      this.takeInAll(records);
-      if (first && records.length === firstBatchSize) onPart?.(this.entriesRead());
-      const present = await keys;
-      // Decided before the next await: a key this tab learns later was not on disk for `present`.
-      const onDisk = new Set(present);
-      this.items = this.items.filter((item) => item.key === undefined || onDisk.has(item.key));
       const held = this.heldKeys();
-      const fresh = present.filter((key) => !held.has(key));
-      for (let end = fresh.length; end > 0;) {
+      this.mergeIn([this.takeInAll(records.filter((record) => !held.has(record.key)))]);
+      if (first && records.length === firstBatchSize) await onPart?.(this.entriesRead());
+      const present = await keys;
+      // A task of its own after the keys' arrival, which costs the page as much as reading them.
+      await nextTask();
+      // Decided before the next await: a key this tab learns later was not on disk for `present`.
+      this.items = this.items.filter((item) => item.key === undefined || holds(present, item.key));
+      const stillHeld = this.heldKeys();
+      const fresh = present.filter((key) => !stillHeld.has(key));
+      // Batches read newest first, the next one asked for before this one is decoded. The list
+      // is told of them only as its length doubles, so that merging and copying it costs, all
+      // told, a few times the history's length; each merge is a task of its own.
+      const range = (end: number) => {
         const start = Math.max(0, end - batchSize);
-        await this.readRange(fresh[start] ?? 0, fresh[end - 1] ?? 0);
-        end = start;
-        if (end > 0) onPart?.(this.entriesRead());
+        const records = this.backend.read(fresh[start] ?? 0, fresh[end - 1] ?? 0);
+        // Awaited a task later: until then a failure is not left for the page's unhandled-error hook.
+        records.catch(() => undefined);
+        return { start, records };
+      };
+      let read: Item[][] = [];
+      let unmerged = 0;
+      for (let next = fresh.length > 0 ? range(fresh.length) : undefined; next;) {
+        const records = await next.records;
+        const end = next.start;
+        next = end > 0 ? range(end) : undefined;
+        const batch = this.takeInAll(records);
+        read.unshift(batch);
+        unmerged += batch.length;
+        if (next && unmerged >= this.items.length) {
+          await nextTask();
+          this.mergeIn(read);
+          read = [];
+          unmerged = 0;
+          void onPart?.(this.entriesRead());
+        }
       }
+      if (read.length > 0) await nextTask();
+      this.mergeIn(read);
     } catch (error) {
       this.onError(error, 'reading');
     }
@@ -132,29 +192,37 @@ export class HistoryStore {
     return this.items.map((item) => item.entry);
   }
 
-  private async readRange(first: number, last: number): Promise<void> {
-    this.takeInAll(await this.backend.read(first, last));
+  /** The records' entries, but for those this tab deleted, set aside or saved itself. */
+  private takeInAll(records: readonly HistoryRecord[]): Item[] {
+    const taken: Item[] = [];
+    for (const record of records) {
+      if (this.dropped.has(record.key) || this.saved.has(record.key)) continue;
+      const item = this.takeIn(record);
+      if (item) taken.push(item);
+    }
+    return taken;
   }
 
-  private takeInAll(records: readonly HistoryRecord[]): void {
-    const held = this.heldKeys();
-    for (const record of records) if (!held.has(record.key)) this.takeIn(record);
-    // Records of other tabs may fall between this tab's own; entries not yet on disk stay last.
-    this.items.sort((a, b) => (a.key ?? Number.MAX_VALUE) - (b.key ?? Number.MAX_VALUE));
+  /**
+   * Puts in entries read, in runs that are each ascending and ascend one after another: records
+   * of other tabs may fall between this tab's own, and entries not yet on disk stay last. The
+   * sort meets two ascending runs, which it merges in one pass.
+   */
+  private mergeIn(runs: readonly (readonly Item[])[]): void {
+    const taken = runs.flat();
+    if (taken.length === 0) return;
+    this.items = this.items.concat(taken).sort((a, b) => (a.key ?? Number.MAX_VALUE) - (b.key ?? Number.MAX_VALUE));
   }
 
-  private takeIn(record: HistoryRecord): void {
+  private takeIn(record: HistoryRecord): Item | undefined {
     try {
-      this.items.push({
-        entry: HistoryModel.fromJson(record.value),
-        key: record.key,
-        stored: Promise.resolve(record.key),
-      });
+      return { entry: HistoryModel.fromJson(record.value), key: record.key, stored: Promise.resolve(record.key) };
     } catch (error) {
       // Kept on disk for a later repair; the other entries are listed.
       this.dropped.add(record.key);
       this.onError(error, 'reading');
       this.track(this.backend.setAside(record).catch((failure: unknown) => this.onError(failure, 'saving')));
+      return undefined;
     }
   }
 }
