@@ -17,6 +17,23 @@ import { PreferencesScope } from './providers/preferences_scope';
 import { storedFirstRun, storedLanguageIndex } from './providers/theme_lang_provider';
 import { ErrorBoundary } from './widgets/error_boundary';
 
+/** The weights the style sheets draw text in. */
+const fontWeights = [300, 400, 500, 700];
+/** Beside Latin, a letter of the script each interface language needs more faces for. */
+const scriptLetters: Readonly<Record<string, string>> = { ru: 'я', hi: 'अ', tr: 'ğ' };
+
+/**
+ * Loads the faces of every weight for the language in use. Later screens draw weights the first
+ * one does not, and a face fetched only when its screen first opens swaps in there and has all
+ * its text laid out a second time.
+ */
+function loadFontFaces(): void {
+  if (typeof document.fonts === 'undefined') return;
+  const family = getComputedStyle(document.body).fontFamily;
+  const text = `Aa${scriptLetters[document.documentElement.lang] ?? ''}`;
+  for (const weight of fontWeights) document.fonts.load(`${weight} 16px ${family}`, text).catch(() => undefined);
+}
+
 /** The composition root, with start_services.ts, which decides phone or browser and makes the app's objects. */
 async function main(): Promise<void> {
   const { reporter, registry, platform, services, languageHint } = await startingServices;
@@ -43,11 +60,12 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // What is not needed for the first screen waits until it is up and the page is idle: the
-  // worker's precaching, the other screens and the analysis clients. A download that fails now
+  // worker's precaching, the other screens, their fonts and the analysis clients. A download that fails now
   // is tried again, and its failure reported, when it is used.
   whenIdle(() => {
     registerServiceWorker(window, { enabled: import.meta.env.PROD && platform.kind === 'browser', reporter });
     preloadScreens().catch(() => undefined);
+    loadFontFaces();
     services.preloadClients().catch(() => undefined);
   });
 }
