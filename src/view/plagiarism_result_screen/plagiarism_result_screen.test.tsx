@@ -301,19 +301,24 @@ describe('PlagiarismResultScreen', () => {
   });
 
   it('confirms the flagged sentences found at source, and reports each with its verdict', async () => {
+    const first = new Result({
+      plagiarism: true,
+      sentence: 'Copied sentence.',
+      found: new Found({ url: 'https://192.0.2.10/page', website: '192.0.2.10' }),
+    });
     const other = new Result({
       plagiarism: true,
       sentence: 'Another copied one.',
-      found: new Found({ url: 'https://example.com/other', website: 'example.com' }),
+      found: new Found({ url: 'https://192.0.2.11/other', website: '192.0.2.11' }),
     });
     const bare = new Result({ plagiarism: true, sentence: 'Named no page.' });
     const verdicts: Record<string, SourceCheckResult> = {
-      'https://example.com/page': { status: 'found', similarity: 0.95 },
-      'https://example.com/other': { status: 'unreachable', similarity: 0 },
+      'https://192.0.2.10/page': { status: 'found', similarity: 0.95 },
+      'https://192.0.2.11/other': { status: 'unreachable', similarity: 0 },
     };
     const checkSource = async (address: string) => verdicts[address] ?? null;
     const savePDFPlagiarism = vi.fn(async () => undefined);
-    await renderScreen(<PlagiarismResult plagiarismResult={checked([copied, own, other, bare])} />, {
+    await renderScreen(<PlagiarismResult plagiarismResult={checked([first, own, other, bare])} />, {
       host: { ...host, scope: { ...host.scope, sources: { checkSource } } },
       reports: { savePDFPlagiarism },
     });
@@ -326,8 +331,8 @@ describe('PlagiarismResultScreen', () => {
     expect(sources).toEqual({
       heading: 'Sources of the flagged sentences',
       lines: [
-        { sentence: 'Copied sentence.', address: 'https://example.com/page', verdict: 'Found at source' },
-        { sentence: 'Another copied one.', address: 'https://example.com/other', verdict: 'Source unreachable' },
+        { sentence: 'Copied sentence.', address: 'https://192.0.2.10/page', verdict: 'Found at source' },
+        { sentence: 'Another copied one.', address: 'https://192.0.2.11/other', verdict: 'Source unreachable' },
         { sentence: 'Named no page.', address: '—', verdict: 'Not checked' },
       ],
     });

@@ -25,12 +25,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('sourceToCheck', () => {
   it.each([
-    ['a plagiarised entry with a web address', entry('https://example.com/a'), true],
-    ['a unique entry', entry('https://example.com/a', 'S.', false), false],
+    ['a plagiarised entry with a web address', entry('https://192.0.2.10/a'), true],
+    ['a unique entry', entry('https://192.0.2.10/a', 'S.', false), false],
     ['no address', entry(undefined), false],
     ['an address that is no web address', entry('javascript:alert(1)'), false],
-    ['an empty sentence', entry('https://example.com/a', '  '), false],
-    ['no sentence', new Result({ plagiarism: true, found: new Found({ url: 'https://example.com/a' }) }), false],
+    ['an empty sentence', entry('https://192.0.2.10/a', '  '), false],
+    ['no sentence', new Result({ plagiarism: true, found: new Found({ url: 'https://192.0.2.10/a' }) }), false],
   ])('checks %s: %s', (_case, result, checked) => {
     expect(sourceToCheck(result) !== null).toBe(checked);
   });
@@ -40,7 +40,7 @@ describe('SourceChecks', () => {
   it('asks a few at a time, once per entry, and starts the next as one ends', async () => {
     const { api, calls } = pendingApi();
     const checks = new SourceChecks(api, () => undefined);
-    const entries = Array.from({ length: 6 }, (_, i) => entry(`https://example.com/${i}`));
+    const entries = Array.from({ length: 6 }, (_, i) => entry(`https://192.0.2.10/${i}`));
     checks.start();
     const verdicts = entries.map((item) => checks.check(item));
     expect(checks.check(entries[0] as Result)).toBe(verdicts[0]);
@@ -49,13 +49,13 @@ describe('SourceChecks', () => {
     calls[0]?.answer({ status: 'found', similarity: 1 });
     await expect(verdicts[0]).resolves.toBe('found');
     await flush();
-    expect(calls.map((call) => call.address)).toContain('https://example.com/4');
+    expect(calls.map((call) => call.address)).toContain('https://192.0.2.10/4');
   });
 
   it('drops the checks that have not started when it closes', async () => {
     const { api, calls } = pendingApi();
     const checks = new SourceChecks(api, () => undefined);
-    const waiting = checks.check(entry('https://example.com/a'));
+    const waiting = checks.check(entry('https://192.0.2.10/a'));
     checks.close();
     await expect(waiting).resolves.toBeNull();
     checks.start();
@@ -66,10 +66,10 @@ describe('SourceChecks', () => {
     const { api, calls } = pendingApi();
     const checks = new SourceChecks(api, () => undefined);
     checks.start();
-    const first = checks.check(entry('https://example.com/a'));
+    const first = checks.check(entry('https://192.0.2.10/a'));
     calls[0]?.answer(null);
     await expect(first).resolves.toBeNull();
-    expect(checks.check(entry('https://example.com/b'))).toBeNull();
+    expect(checks.check(entry('https://192.0.2.10/b'))).toBeNull();
     expect(api.checkSource).toHaveBeenCalledOnce();
   });
 
@@ -80,7 +80,7 @@ describe('SourceChecks', () => {
     const report = vi.fn();
     const checks = new SourceChecks({ checkSource }, report);
     checks.start();
-    await expect(checks.check(entry('https://example.com/a'))).resolves.toBeNull();
+    await expect(checks.check(entry('https://192.0.2.10/a'))).resolves.toBeNull();
     expect(report).toHaveBeenCalledOnce();
   });
 
@@ -95,27 +95,27 @@ describe('SourceChecks', () => {
     const report = vi.fn();
     const checks = new SourceChecks(new SourceCheckApi(messenger), report);
     checks.start();
-    const failed = checks.check(entry('https://example.com/down'));
-    const others = ['a', 'b'].map((page) => checks.check(entry(`https://example.com/${page}`)));
+    const failed = checks.check(entry('https://192.0.2.10/down'));
+    const others = ['a', 'b'].map((page) => checks.check(entry(`https://192.0.2.10/${page}`)));
     await expect(failed).resolves.toBeNull();
     await expect(Promise.all(others)).resolves.toEqual(['found', 'found']);
     expect(report).toHaveBeenCalledOnce();
-    expect(checks.wants(entry('https://example.com/c'))).toBe(true);
+    expect(checks.wants(entry('https://192.0.2.10/c'))).toBe(true);
   });
 
   it('confirms the flagged sentences once all their checks have ended', async () => {
     const { api, calls } = pendingApi();
     const checks = new SourceChecks(api, () => undefined);
     const entries = [
-      entry('https://example.com/a'),
-      entry('https://example.com/b'),
+      entry('https://192.0.2.10/a'),
+      entry('https://192.0.2.10/b'),
       entry(undefined),
-      entry('https://example.com/c', 'Own words.', false),
+      entry('https://192.0.2.10/c', 'Own words.', false),
     ];
     checks.start();
     const confirmation = checks.confirm(entries);
     await flush();
-    expect(calls.map((call) => call.address)).toEqual(['https://example.com/a', 'https://example.com/b']);
+    expect(calls.map((call) => call.address)).toEqual(['https://192.0.2.10/a', 'https://192.0.2.10/b']);
     calls[0]?.answer({ status: 'found', similarity: 0.9 });
     calls[1]?.answer({ status: 'not-found', similarity: 0.1 });
     await expect(confirmation).resolves.toEqual({ found: 1, flagged: 3 });
@@ -129,6 +129,6 @@ describe('SourceChecks', () => {
   it('confirms nothing when the host offers no check', async () => {
     const checks = new SourceChecks({ checkSource: async () => null }, () => undefined);
     checks.start();
-    await expect(checks.confirm([entry('https://example.com/a')])).resolves.toBeNull();
+    await expect(checks.confirm([entry('https://192.0.2.10/a')])).resolves.toBeNull();
   });
 });

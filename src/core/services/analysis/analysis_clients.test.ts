@@ -23,7 +23,7 @@ import {
 } from './prompts';
 import { proxyFailureCode } from './proxy_failure';
 
-const endpoint = 'https://llm.example.com/v1/chat/completions';
+const endpoint = 'https://192.0.2.1/v1/chat/completions';
 const settings: Readonly<Record<string, string>> = {
   open_ai_key: 'sk-test',
   gpt_base_url: endpoint,
