@@ -75,10 +75,11 @@ export function ToolScreen({ toolType }: Props) {
     const stamp = startProvenance(zel, tool.modelKey, reporter);
     try {
       const record = await tool.request(router, text, texts.localeName);
-      const provenance = tool.counts(record) ? await stamp() : undefined;
+      const counts = tool.counts(record);
+      const provenance = counts ? await stamp() : undefined;
       if (!shown.current) return;
       setIsLoading(false);
-      if (!tool.counts(record)) return app.showToasty(failureMessage(tool.refusal(record, texts)));
+      if (!counts) return app.showToasty(failureMessage(tool.refusal(record, texts)));
       const entry = tool.history?.entry(record, provenance);
       if (entry) storage.saveData(entry);
       setText('');
