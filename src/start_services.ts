@@ -1,9 +1,10 @@
+// First: it starts the downloads of the start page and its texts.
+import './start_page';
 import { Singleton } from './bridge/singleton';
 import { initCrashReporting, type CrashReporter } from './core/crash/crash_reporter';
 import { installErrorHooks } from './core/crash/error_hooks';
 import { createPlatform, platformMessenger } from './core/platform/create_platform';
 import { createAppServices } from './core/services/app_services';
-import { loadAppLocalizations } from './l10n/app_localizations';
 import { LanguageHint } from './providers/language_hint';
 
 // Runs without a pause up to the store's opening: an await before it would hold everything
@@ -15,11 +16,6 @@ async function openServices(target: Window, reporter: CrashReporter) {
   const platform = createPlatform(target, registry);
   const services = createAppServices(registry, platform, reporter);
   const languageHint = LanguageHint.of(target);
-  // A guess that the store then confirms or corrects: a wrong one costs only the wait for the right one.
-  const lastLanguage = languageHint.read();
-  loadAppLocalizations(lastLanguage ?? 'en').catch(() => undefined);
-  // Without a last run, the first run's page comes next.
-  if (lastLanguage === null) import('./view/languages_screen/languages_screen').catch(() => undefined);
   await services.storage.init();
   return { reporter, registry, platform, services, languageHint };
 }

@@ -1,6 +1,6 @@
 import type { BinaryMessenger } from './binary_messenger';
 import { HostError, HostReplyError } from './host_error';
-import { decodeMessage, encodeMessage } from './standard_codec';
+import { messageCodec } from './message_codec';
 import { createConnectionError } from './zel_utils_impl';
 
 /** Must not change: the native host listens on exactly these names. */
@@ -13,7 +13,11 @@ export function channelName(group: ChannelGroup, api: string, operation: string,
   return suffix === '' ? name : `${name}.${suffix}`;
 }
 
-function decodeReply(channel: string, bytes: Uint8Array | null): unknown {
+function decodeReply(
+  decodeMessage: (bytes: Uint8Array | null) => unknown,
+  channel: string,
+  bytes: Uint8Array | null,
+): unknown {
   try {
     return decodeMessage(bytes);
   } catch (cause) {
@@ -31,7 +35,8 @@ export async function invokeHost(
   channel: string,
   args: readonly unknown[] | null,
 ): Promise<readonly unknown[]> {
-  const reply = decodeReply(channel, await messenger.send(channel, encodeMessage(args)));
+  const { decodeMessage, encodeMessage } = await messageCodec(channel);
+  const reply = decodeReply(decodeMessage, channel, await messenger.send(channel, encodeMessage(args)));
   if (reply === null) throw createConnectionError(channel);
   if (!Array.isArray(reply)) throw new TypeError(`Host reply on "${channel}" is not a list.`);
   if (reply.length > 1) {
@@ -85,6 +90,7 @@ export function registerHandler(
   handler: (args: readonly unknown[]) => void | Promise<void>,
 ): void {
   messenger.setMessageHandler(channel, async (message) => {
+    const { decodeMessage, encodeMessage } = await messageCodec(channel);
     let reply: unknown[];
     try {
       const args = decodeMessage(message);

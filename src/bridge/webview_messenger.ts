@@ -3,7 +3,7 @@ import { fromBase64, toBase64 } from './base64';
 import { channelName, wrapResponse } from './channel';
 import { HostConnectionError, HostReplyError, HostTimeoutError } from './host_error';
 import { isJsonObject, type JsonObject } from '../models/json_object';
-import { encodeMessage } from './standard_codec';
+import { messageCodec } from './message_codec';
 
 /** The object the Android host injects into the WebView (`addWebMessageListener`). */
 export interface VeriloHostObject {
@@ -124,11 +124,15 @@ export class WebViewMessenger implements BinaryMessenger {
   private async answer(call: number, channel: unknown, message: unknown): Promise<void> {
     const handler = typeof channel === 'string' ? this.handlers.get(channel) : undefined;
     let reply: Uint8Array | null = null;
-    if (handler !== undefined) {
+    if (typeof channel === 'string' && handler !== undefined) {
       try {
         reply = await handler(readPayload(message));
       } catch (error) {
-        reply = encodeMessage(wrapResponse({ error }));
+        // Without the codec the failure cannot be told; the host then hears that nobody answered.
+        reply = await messageCodec(channel).then(
+          ({ encodeMessage }) => encodeMessage(wrapResponse({ error })),
+          () => null,
+        );
       }
     }
     this.host.postMessage(JSON.stringify({ call, reply: reply === null ? null : toBase64(reply) }));

@@ -120,7 +120,7 @@ describe('history store', () => {
     const store = new HiveService(recordingReporter(), backend);
     await store.init();
     store.saveData(entry('b', 11));
-    expect(() => store.getHistroy()).toThrow(/before refresh/);
+    expect(() => store.getHistroy()).toThrow(/has loaded it/);
     expect(summary(await store.loadHistory())).toEqual(['a@10', 'b@11']);
   });
 

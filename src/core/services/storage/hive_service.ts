@@ -1,16 +1,19 @@
 import type { HistoryModel } from '../../../models/history_model';
 import type { CrashReporter } from '../../crash/crash_reporter';
 import { Box, type JsonValue } from './box';
-import { HistoryStore, type ErrorSink, type PartRead } from './history_store';
+import type { ErrorSink, HistoryStore, PartRead } from './history_store';
 import { indexedDbBackend } from './indexed_db_backend';
-import type { StoreBackend } from './store_backend';
+import type { HistoryBackend, StoreBackend } from './store_backend';
 
 export const boxName = 'verilo';
 
 /** The app's one local store: preferences and the history, in the box "verilo". */
 export class HiveService {
   private box: Box | null = null;
-  private history: HistoryStore | null = null;
+  private historyBackend: HistoryBackend | null = null;
+  /** The history's code is loaded on its first use: no first screen shows it. */
+  private history: Promise<HistoryStore> | undefined;
+  private loadedHistory: HistoryStore | undefined;
   private kept = true;
 
   private readonly recordStoreError: ErrorSink;
@@ -55,7 +58,7 @@ export class HiveService {
   private async openOn(backend: StoreBackend): Promise<void> {
     const opened = await backend.open(boxName);
     this.box = await Box.open(opened.values, (error) => this.recordStoreError(error, 'saving'));
-    this.history = new HistoryStore(opened.history, this.recordStoreError);
+    this.historyBackend = opened.history;
   }
 
   getVal(key: string): JsonValue | undefined {
@@ -70,30 +73,47 @@ export class HiveService {
    * Reads what other tabs saved or deleted since, the newest records first, telling `onPart`
    * what is read while older records follow; resolves with all the entries, oldest first.
    */
-  loadHistory(onPart?: PartRead): Promise<HistoryModel[]> {
-    return this.historyStore.refresh(onPart);
+  async loadHistory(onPart?: PartRead): Promise<HistoryModel[]> {
+    return (await this.historyStore()).refresh(onPart);
   }
 
   /** The entries oldest first, in a new list, as of the last `loadHistory` and this tab's changes since. */
   getHistroy(): HistoryModel[] {
-    return this.historyStore.entries();
+    if (!this.loadedHistory) throw new Error('The history is read before loadHistory() has loaded it.');
+    return this.loadedHistory.entries();
   }
 
   saveData(entry: HistoryModel): void {
-    this.historyStore.add(entry);
+    this.changeHistory((history) => history.add(entry));
   }
 
   deleteHistory(entry: HistoryModel): void {
-    this.historyStore.remove(entry);
+    this.changeHistory((history) => history.remove(entry));
   }
 
   /** Resolves once everything written so far is on disk (or failed to get there). */
   async flush(): Promise<void> {
-    await Promise.all([this.hiveBox.flush(), this.historyStore.flush()]);
+    const history = this.history?.catch(() => undefined);
+    await Promise.all([this.hiveBox.flush(), history?.then((store) => store?.flush())]);
   }
 
-  private get historyStore(): HistoryStore {
-    if (!this.history) throw new Error('The store is used before init() has opened it.');
+  /** At once where the history is loaded, so the change shows in the next read; else once it is. */
+  private changeHistory(change: (history: HistoryStore) => void): void {
+    if (this.loadedHistory) return change(this.loadedHistory);
+    this.historyStore().then(change, (error: unknown) => this.recordStoreError(error, 'saving'));
+  }
+
+  private historyStore(): Promise<HistoryStore> {
+    const backend = this.historyBackend;
+    if (!backend) return Promise.reject(new Error('The store is used before init() has opened it.'));
+    this.history ??= import('./history_store').then(
+      ({ HistoryStore }) => (this.loadedHistory = new HistoryStore(backend, this.recordStoreError)),
+      (error: unknown) => {
+        // A failed download is tried again by the next use.
+        this.history = undefined;
+        throw error;
+      },
+    );
     return this.history;
   }
 }

@@ -1,0 +1,11 @@
+import { loadAppLocalizations } from './l10n/app_localizations';
+import { LanguageHint } from './providers/language_hint';
+
+/** The language of the last run, kept beside the store; none before a first run has ended. */
+export const lastLanguage = LanguageHint.of(window).read();
+
+// Asked for before anything else is evaluated, so that they arrive while the rest of start-up
+// runs: the texts of the last run's language (a guess the store then confirms or corrects), and
+// without a last run the first run's page.
+loadAppLocalizations(lastLanguage ?? 'en').catch(() => undefined);
+if (lastLanguage === null) import('./view/languages_screen/languages_screen').catch(() => undefined);
