@@ -59,7 +59,10 @@ function historyUnless(locked: { readonly current: boolean }): Extension {
 
 /**
  * The multi-line text field. It lays out only the lines in view, so a text of many pages arrives
- * and takes keys without the whole of it being laid out again. It lives in a shadow root because
+ * and takes keys without the whole of it being laid out again. A key still lays its whole
+ * paragraph out again: the editor rewrites a changed text node whole and sets the content's
+ * height around the write, and either makes Chrome rebuild the paragraph's text rather than
+ * carry on from the change, as it does in a text area. It lives in a shadow root because
  * its styles then go into a constructed sheet, which the page's style policy allows, rather than
  * into an inline style element, which it refuses.
  */
