@@ -1,17 +1,26 @@
-import { useState } from 'react';
+import { createRef } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { editorText, editorView, typeInEditor } from '../../test_support/text_editor';
-import { TextEditor } from './text_editor';
+import { TextEditor, type TextEditorHandle } from './text_editor';
 
-function editor(props: Partial<Parameters<typeof TextEditor>[0]> = {}) {
+type Props = Omit<Parameters<typeof TextEditor>[0], 'ref'>;
+
+function editor(props: Partial<Props> = {}) {
   const onChange = vi.fn();
-  const all = { text: '', onChange, disabled: false, hint: 'Enter your text here...', ...props };
-  const view = render(<TextEditor {...all} />);
-  return { onChange, rerender: (more: Partial<typeof all>) => view.rerender(<TextEditor {...all} {...more} />) };
+  const handle = createRef<TextEditorHandle>();
+  const all = { onChange, disabled: false, hint: 'Enter your text here...', ...props };
+  const view = render(<TextEditor ref={handle} {...all} />);
+  return {
+    onChange,
+    give: (text: string) => act(() => handle.current?.setText(text)),
+    read: () => handle.current?.text(),
+    rerender: (more: Partial<Props>) => view.rerender(<TextEditor ref={handle} {...all} {...more} />),
+  };
 }
 
 const content = () => editorView().contentDOM;
+const cursor = () => editorView().state.selection.main.head;
 
 const undoBy = {
   key: () => new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true, cancelable: true }),
@@ -19,40 +28,33 @@ const undoBy = {
 };
 const undo = (by: keyof typeof undoBy) => act(() => void content().dispatchEvent(undoBy[by]()));
 
-/** The screen's use: what the user types comes back as the text given. */
-function Controlled({ initial }: { initial: string }) {
-  const [text, setText] = useState(initial);
-  return <TextEditor text={text} onChange={setText} disabled={false} hint="Enter your text here..." />;
-}
-
 describe('TextEditor', () => {
-  it('reports what the user types, but not the texts it is given', () => {
-    const { onChange, rerender } = editor({ text: 'Given.' });
-    expect(editorText()).toBe('Given.');
-    rerender({ text: 'Given again.\r\nOn two lines.' });
-    expect(editorText()).toBe('Given again.\nOn two lines.');
-    expect(editorView().state.selection.main.head).toBe(editorText().length);
-    rerender({ text: 'Given.' });
-    expect(editorText()).toBe('Given.');
+  it('takes a text as a field does and tells every change, typed or given', () => {
+    const { onChange, give, read } = editor();
+    give('Given again.\r\nOn two lines.');
+    expect([read(), cursor()]).toEqual(['Given again.\nOn two lines.', 'Given again.\nOn two lines.'.length]);
     typeInEditor('Typed.');
-    expect(onChange.mock.calls).toEqual([['Typed.']]);
+    expect(read()).toBe('Typed.');
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the cursor where the user types when the screen gives the text back', () => {
-    render(<Controlled initial="Hello world." />);
+  it('leaves the text and the cursor alone when given the text it holds', () => {
+    const { onChange, give } = editor();
+    give('Hello world.');
     act(() =>
       editorView().dispatch({ changes: { from: 5, insert: ',' }, selection: { anchor: 6 }, userEvent: 'input.type' }),
     );
-    expect([editorText(), editorView().state.selection.main.head]).toEqual(['Hello, world.', 6]);
+    give('Hello, world.');
+    expect([editorText(), cursor()]).toEqual(['Hello, world.', 6]);
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 
   it('undoes a text it is given as a step of its own, never with what was typed just before', () => {
-    const { onChange, rerender } = editor();
+    const { give } = editor();
     typeInEditor('Typed.');
-    rerender({ text: 'Sample.' });
+    give('Sample.');
     undo('key');
     expect(editorText()).toBe('Typed.');
-    expect(onChange).toHaveBeenLastCalledWith('Typed.');
   });
 
   it.each(Object.keys(undoBy) as (keyof typeof undoBy)[])('undoes nothing by %s while disabled', (by) => {
@@ -64,20 +66,22 @@ describe('TextEditor', () => {
     rerender({ disabled: false });
     undo(by);
     expect(editorText()).toBe('');
-    expect(onChange.mock.calls).toEqual([['Typed.'], ['']]);
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 
   it('refuses the user while disabled, yet still takes a text it is given', () => {
-    const { onChange, rerender } = editor({ text: 'Sent.', disabled: true });
+    const { onChange, give, rerender } = editor({ disabled: true });
+    give('Sent.');
     expect(content().getAttribute('aria-disabled')).toBe('true');
     typeInEditor('Changed while sending.');
     expect(editorText()).toBe('Sent.');
-    rerender({ text: '', disabled: true });
+    give('');
     expect(editorText()).toBe('');
-    rerender({ text: '', disabled: false });
+    rerender({ disabled: false });
     expect(content().hasAttribute('aria-disabled')).toBe(false);
     typeInEditor('Typed after.');
-    expect(onChange.mock.calls).toEqual([['Typed after.']]);
+    expect(editorText()).toBe('Typed after.');
+    expect(onChange).toHaveBeenCalledTimes(3);
   });
 
   it('is named by its hint, in the language of the moment, and asks the keyboard for its help', () => {

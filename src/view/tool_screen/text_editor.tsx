@@ -1,18 +1,26 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { history, historyKeymap, isolateHistory, standardKeymap } from '@codemirror/commands';
 import { Annotation, Compartment, EditorSelection, EditorState, Prec, type Extension } from '@codemirror/state';
 import { EditorView, keymap, placeholder, type Command } from '@codemirror/view';
 import { editorTheme } from './text_editor_theme';
 
+/** The editor holds the text: the screen reads it when it acts rather than keeping a copy of every key. */
+export type TextEditorHandle = {
+  text(): string;
+  /** Replaces the whole text, unless it is the same, with the cursor at its end. */
+  setText(text: string): void;
+};
+
 type Props = {
-  text: string;
-  onChange: (text: string) => void;
+  ref: Ref<TextEditorHandle>;
+  /** Told after every change of the text, typed or set. */
+  onChange: () => void;
   disabled: boolean;
   /** Shown while the editor is empty; also the editor's accessible name. */
   hint: string;
 };
 
-const fromProps = Annotation.define<true>();
+const fromScreen = Annotation.define<true>();
 
 function settings(hint: string): Extension {
   return [
@@ -51,15 +59,16 @@ function historyUnless(locked: { readonly current: boolean }): Extension {
 
 /**
  * The multi-line text field. It lays out only the lines in view, so a text of many pages arrives
- * and takes keys without the whole of it being laid out again. It lives in a shadow root because
+ * and takes keys without the whole of it being laid out again. A key still lays its whole
+ * paragraph out again: the editor rewrites a changed text node whole and sets the content's
+ * height around the write, and either makes Chrome rebuild the paragraph's text rather than
+ * carry on from the change, as it does in a text area. It lives in a shadow root because
  * its styles then go into a constructed sheet, which the page's style policy allows, rather than
  * into an inline style element, which it refuses.
  */
-export function TextEditor({ text, onChange, disabled, hint }: Props) {
+export function TextEditor({ ref, onChange, disabled, hint }: Props) {
   const hostRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<EditorView | null>(null);
-  // The text the editor holds, as last set by the screen or typed: equal texts are not set again.
-  const held = useRef(text);
   const changed = useRef(onChange);
   const locked = useRef(disabled);
   const options = useRef(new Compartment());
@@ -77,18 +86,15 @@ export function TextEditor({ text, onChange, disabled, hint }: Props) {
       root,
       parent: root,
       state: EditorState.create({
-        doc: held.current,
         extensions: [
           editorTheme,
           EditorView.lineWrapping,
           historyUnless(locked),
           keymap.of(standardKeymap),
           options.current.of(settings(heldHint.current)),
-          EditorState.changeFilter.of((tr) => !locked.current || tr.annotation(fromProps) === true),
+          EditorState.changeFilter.of((tr) => !locked.current || tr.annotation(fromScreen) === true),
           EditorView.updateListener.of((update) => {
-            if (!update.docChanged || update.transactions.some((tr) => tr.annotation(fromProps))) return;
-            held.current = update.state.doc.toString();
-            changed.current(held.current);
+            if (update.docChanged) changed.current();
           }),
         ],
       }),
@@ -98,22 +104,29 @@ export function TextEditor({ text, onChange, disabled, hint }: Props) {
       view.destroy();
       viewRef.current = null;
     };
-    // Made once; later changes reach the editor through the effects below.
+    // Made once; later changes reach the editor through the handle and the effects below.
   }, []);
 
-  useLayoutEffect(() => {
-    const view = viewRef.current;
-    if (!view || text === held.current) return;
-    held.current = text;
-    // Line breaks come out as line feeds, as from a field; the cursor goes to the end, as in one.
-    // An undo step of its own, which never swallows what the user typed just before.
-    const doc = view.state.toText(text);
-    view.dispatch({
-      changes: { from: 0, to: view.state.doc.length, insert: doc },
-      selection: EditorSelection.cursor(doc.length),
-      annotations: [fromProps.of(true), isolateHistory.of('full')],
-    });
-  }, [text]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      text: () => viewRef.current?.state.doc.toString() ?? '',
+      setText(text) {
+        const view = viewRef.current;
+        if (!view) return;
+        // Line breaks come out as line feeds, as from a field; the cursor goes to the end, as in one.
+        // An undo step of its own, which never swallows what the user typed just before.
+        const doc = view.state.toText(text);
+        if (doc.eq(view.state.doc)) return;
+        view.dispatch({
+          changes: { from: 0, to: view.state.doc.length, insert: doc },
+          selection: EditorSelection.cursor(doc.length),
+          annotations: [fromScreen.of(true), isolateHistory.of('full')],
+        });
+      },
+    }),
+    [],
+  );
 
   // Locked beside the editor rather than reconfigured: a change of its state costs it a read of
   // the page's layout, in the very tap that starts a request.

@@ -51,18 +51,21 @@ describe('ToolScreen', () => {
     expect(router.analyzeTextGPT).not.toHaveBeenCalled();
   });
 
+  // Tapped before the count of the last key shows, with the count before it on the limit's other side.
   it.each([
-    [2000, true],
-    [2001, false],
-  ])('with %i words sends the text: %s', async (count, sent) => {
+    [2000, 2001, true],
+    [2001, 2000, false],
+  ])('with %i words, %i still shown, sends the text: %s', async (count, shown, sent) => {
     const router = fakeRouter();
     await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host, router });
+    typeInEditor(words(shown));
+    await waitFor(() => expect(wordCount()).toBe(String(shown)));
     typeInEditor(words(count));
-    expect(wordCount()).toBe(String(count));
     fireEvent.click(mainButton('Analyse Text'));
-    if (sent) await waitFor(() => expect(router.analyzeTextGPT).toHaveBeenCalledWith(words(count)));
-    else expect(await screen.findByText('You can check up to 2000 Words text!')).toBeTruthy();
-    if (!sent) expect(router.analyzeTextGPT).not.toHaveBeenCalled();
+    if (sent) return waitFor(() => expect(router.analyzeTextGPT).toHaveBeenCalledWith(words(count)));
+    expect(await screen.findByText('You can check up to 2000 Words text!')).toBeTruthy();
+    expect(router.analyzeTextGPT).not.toHaveBeenCalled();
+    await waitFor(() => expect(wordCount()).toBe(String(count)));
   });
 
   it.each([
@@ -224,7 +227,7 @@ describe('ToolScreen', () => {
       typeInEditor('old words');
       fireEvent.click(screen.getByRole('button', { name: /Paste/ }));
       await waitFor(() => expect(editorText()).toBe("It's pasted, naïve text"));
-      expect(wordCount()).toBe('5');
+      await waitFor(() => expect(wordCount()).toBe('5'));
     });
 
     it('loads the sample in the interface language', async () => {
@@ -268,7 +271,7 @@ describe('ToolScreen', () => {
       act(() => finish());
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       expect(editorText()).toBe(expected);
-      expect(wordCount()).toBe(String(expected.split(' ').length));
+      await waitFor(() => expect(wordCount()).toBe(String(expected.split(' ').length)));
       if (message) expect(await screen.findByText(message)).toBeTruthy();
       else expect(screen.queryByRole('status')).toBeNull();
     });
@@ -276,9 +279,10 @@ describe('ToolScreen', () => {
     it('the clear icon empties the editor', async () => {
       await renderScreen(<ToolScreen toolType={ToolType.detector} />, { host });
       typeInEditor('again');
+      await waitFor(() => expect(wordCount()).toBe('1'));
       fireEvent.click(screen.getByRole('button', { name: 'Clear text' }));
       expect(editorText()).toBe('');
-      expect(wordCount()).toBe('0');
+      await waitFor(() => expect(wordCount()).toBe('0'));
     });
   });
 

@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../../core/platform/platform_scope';
 import type { ImportFailureReason } from '../../core/services/documents/import_failure';
 import { useHost } from '../../core/services/host_scope';
@@ -22,8 +22,9 @@ import { ScaffoldWithBanner } from '../../widgets/scaffold_with_banner';
 import { PasteIcon, TextSnippetIcon, UploadIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { throttledProgress } from './import_progress';
-import { TextEditor } from './text_editor';
+import { TextEditor, type TextEditorHandle } from './text_editor';
 import { useDocumentImport } from './use_document_import';
+import { useIdleWordCount } from './use_idle_word_count';
 import './tool_screen.css';
 
 export const wordLimit = 2000;
@@ -51,14 +52,15 @@ export function ToolScreen({ toolType }: Props) {
   const { clipboard } = usePlatform();
   const failureMessage = useFailureMessage();
   const screenWidth = useScreenWidth();
-  const [text, setText] = useState('');
-  const importDocument = useDocumentImport(documents, text);
+  const editor = useRef<TextEditorHandle>(null);
+  const currentText = () => editor.current?.text() ?? '';
+  const setText = (text: string) => editor.current?.setText(text);
+  const importDocument = useDocumentImport(documents, currentText);
   const [isLoading, setIsLoading] = useState(false);
   /** Share of the import done, from 0 to 1; null when no import runs. */
   const [importProgress, setImportProgress] = useState<number | null>(null);
   const shown = useScreenShown();
-  // Counted again only when the text changes, not on every render such as the busy state's.
-  const wordCount = useMemo(() => (text === '' ? 0 : countWords(text)), [text]);
+  const [wordCount, textChanged] = useIdleWordCount(currentText);
 
   useBackActionGoesBack(app);
 
@@ -68,7 +70,7 @@ export function ToolScreen({ toolType }: Props) {
     whenIdle(() => void zel.onHappyMoment(500));
   };
 
-  const analyseText = async () => {
+  const analyseText = async (text: string) => {
     setIsLoading(true);
     const tool = toolOf(toolType);
     // Asked beside the request, so that the result waits for nothing more.
@@ -98,10 +100,12 @@ export function ToolScreen({ toolType }: Props) {
   const onMainButton = () => {
     app.dismissKeyboard();
     void zel.sendEvent(toolOf(toolType).screen.usedEvent);
+    // The text of the tap, never the shown count, which may trail the last key by a moment.
+    const text = currentText();
     // Blanks and line breaks alone are no text: nothing is sent or kept for them.
     if (text.trim() === '') return app.showToasty(texts.enterSomeText);
-    if (wordCount > wordLimit) return app.showToasty(texts.checkUpTo(wordLimit));
-    void analyseText();
+    if (countWords(text) > wordLimit) return app.showToasty(texts.checkUpTo(wordLimit));
+    void analyseText(text);
   };
 
   const pasteFromClipboard = async () => {
@@ -139,12 +143,7 @@ export function ToolScreen({ toolType }: Props) {
           onBack={app.goBack}
           actions={
             <span className="tool-counter">
-              <button
-                type="button"
-                className="tool-clear"
-                aria-label={texts.clearText}
-                onClick={() => text !== '' && setText('')}
-              >
+              <button type="button" className="tool-clear" aria-label={texts.clearText} onClick={() => setText('')}>
                 <SvgIcon src={assetUrl('text_clear_icon.svg')} size={22} color="#fff" />
               </button>
               <span className="tool-word-count text-title-medium" aria-live="polite">
@@ -168,7 +167,7 @@ export function ToolScreen({ toolType }: Props) {
                 style={{ '--import-progress': importProgress } as CSSProperties}
               />
             )}
-            <TextEditor text={text} onChange={setText} disabled={isLoading} hint={texts.enterTextHere} />
+            <TextEditor ref={editor} onChange={textChanged} disabled={isLoading} hint={texts.enterTextHere} />
           </div>
           <div className="tool-actions">
             <IconCaptionButton

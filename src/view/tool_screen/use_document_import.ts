@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ImportResult } from '../../core/services/documents/file_picker_helper';
 import type { ReadProgress } from '../../core/services/documents/pdf_document_text';
 import type { Services } from '../../core/services/services_scope';
@@ -7,17 +7,12 @@ import type { Services } from '../../core/services/services_scope';
 export type EditorImport = ImportResult | { readonly kind: 'edited' };
 
 /**
- * Imports a document through `documents` into the editor whose text is `text`. The read stops when the screen
+ * Imports a document through `documents` into the editor whose text `read` gives. The read stops when the screen
  * closes. The imported text never replaces what the user typed, pasted or loaded while the
  * read ran: the user's text stays, and the import gives `edited` instead of its text.
  */
-export function useDocumentImport(documents: Services['documents'], text: string) {
-  const current = useRef(text);
+export function useDocumentImport(documents: Services['documents'], read: () => string) {
   const screenOpen = useRef<AbortController | null>(null);
-
-  useLayoutEffect(() => {
-    current.current = text;
-  }, [text]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -26,8 +21,8 @@ export function useDocumentImport(documents: Services['documents'], text: string
   }, []);
 
   return async (extensions: readonly string[], onProgress: ReadProgress): Promise<EditorImport> => {
-    const before = current.current;
+    const before = read();
     const imported = await documents.pickFile(extensions, onProgress, screenOpen.current?.signal);
-    return imported.kind === 'text' && current.current !== before ? { kind: 'edited' } : imported;
+    return imported.kind === 'text' && read() !== before ? { kind: 'edited' } : imported;
   };
 }
