@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { countWords } from '../../core/utils/text_utils';
 import { whenIdle } from '../../core/utils/when_idle';
 
+/** While keys keep the page busy, the shown count still catches up this often. */
+const longestLag = 500;
+
 /**
  * The word count of the text `read` gives, counted again once the page is idle after a change,
  * not in the frame that shows a key: a burst of keys is counted once, a moment after it. What
@@ -22,7 +25,7 @@ export function useIdleWordCount(read: () => string): [count: number, changed: (
     cancel.current ??= whenIdle(() => {
       cancel.current = null;
       setCount(countWords(reader.current()));
-    });
+    }, longestLag);
   }, []);
 
   return [count, changed];
