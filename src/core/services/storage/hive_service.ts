@@ -1,18 +1,18 @@
 import type { HistoryModel } from '../../../models/history_model';
 import type { CrashReporter } from '../../crash/crash_reporter';
+import { onFirstUse, type OnFirstUse } from '../../utils/on_first_use';
 import { Box, type JsonValue } from './box';
 import type { ErrorSink, HistoryStore, PartRead } from './history_store';
 import { indexedDbBackend } from './indexed_db_backend';
-import type { HistoryBackend, StoreBackend } from './store_backend';
+import type { StoreBackend } from './store_backend';
 
 export const boxName = 'verilo';
 
 /** The app's one local store: preferences and the history, in the box "verilo". */
 export class HiveService {
   private box: Box | null = null;
-  private historyBackend: HistoryBackend | null = null;
   /** The history's code is loaded on its first use: no first screen shows it. */
-  private history: Promise<HistoryStore> | undefined;
+  private history: OnFirstUse<HistoryStore, never> | null = null;
   private loadedHistory: HistoryStore | undefined;
   private kept = true;
 
@@ -58,7 +58,13 @@ export class HiveService {
   private async openOn(backend: StoreBackend): Promise<void> {
     const opened = await backend.open(boxName);
     this.box = await Box.open(opened.values, (error) => this.recordStoreError(error, 'saving'));
-    this.historyBackend = opened.history;
+    this.history = onFirstUse(
+      () =>
+        import('./history_store').then(
+          ({ HistoryStore }) => (this.loadedHistory = new HistoryStore(opened.history, this.recordStoreError)),
+        ),
+      [],
+    );
   }
 
   getVal(key: string): JsonValue | undefined {
@@ -93,8 +99,9 @@ export class HiveService {
 
   /** Resolves once everything written so far is on disk (or failed to get there). */
   async flush(): Promise<void> {
-    const history = this.history?.catch(() => undefined);
-    await Promise.all([this.hiveBox.flush(), history?.then((store) => store?.flush())]);
+    // Changes made before the history's code arrived wait for it.
+    const history = this.loadedHistory ?? (await this.history?.preload().catch(() => undefined));
+    await Promise.all([this.hiveBox.flush(), history?.flush()]);
   }
 
   /** At once where the history is loaded, so the change shows in the next read; else once it is. */
@@ -104,16 +111,7 @@ export class HiveService {
   }
 
   private historyStore(): Promise<HistoryStore> {
-    const backend = this.historyBackend;
-    if (!backend) return Promise.reject(new Error('The store is used before init() has opened it.'));
-    this.history ??= import('./history_store').then(
-      ({ HistoryStore }) => (this.loadedHistory = new HistoryStore(backend, this.recordStoreError)),
-      (error: unknown) => {
-        // A failed download is tried again by the next use.
-        this.history = undefined;
-        throw error;
-      },
-    );
-    return this.history;
+    if (!this.history) return Promise.reject(new Error('The store is used before init() has opened it.'));
+    return this.history.preload();
   }
 }
