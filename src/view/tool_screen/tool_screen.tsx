@@ -110,11 +110,14 @@ export function ToolScreen({ toolType }: Props) {
     // Blanks and line breaks alone are no text: nothing is sent or kept for them.
     const refusal =
       text.trim() === '' ? texts.enterSomeText : wordCount > wordLimit ? texts.checkUpTo(wordLimit) : null;
-    // Nothing waits for the event: sent while the page is idle, it keeps out of the way of the
-    // request's host calls, which follow one another.
-    whenIdle(() => void zel.sendEvent(toolOf(toolType).screen.usedEvent));
-    if (refusal === null) void analyseText();
-    else app.showToasty(refusal);
+    const sendUsed = () => void zel.sendEvent(toolOf(toolType).screen.usedEvent);
+    if (refusal !== null) {
+      sendUsed();
+      return app.showToasty(refusal);
+    }
+    // Nothing waits for the event, so it waits for the request: a host call beside the request's
+    // own, which follow one another, would hold each of them up.
+    void analyseText().finally(() => whenIdle(sendUsed));
   };
 
   const pasteFromClipboard = async () => {
