@@ -22,9 +22,13 @@ export async function tapAnalyse(page: Page, analysis: Analysis): Promise<{ star
   await page.getByRole('textbox').fill(analysis.text);
   return page.evaluate((last) => {
     const start = performance.now();
+    // The text reaches the page only as a change to the tree. Checked on every frame as well, the
+    // page would draw a frame at every vsync through the request's host calls, which the floor's
+    // single fetch does not wait through and no user's page draws.
     const shown = window.bench.when(
       () =>
         document.querySelector('.route:not(.route-exit) .result-analysed-html')?.textContent?.includes(last) ?? false,
+      { eachFrame: false },
     );
     document.querySelector<HTMLElement>('.tool-main-button button')?.click();
     return shown.then((end) => ({ start, ms: end - start }));

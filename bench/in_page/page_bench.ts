@@ -5,8 +5,12 @@ export type PageBench = {
   tasks: { start: number; duration: number }[];
   /** Page time once the next frame has been laid out and painted. */
   afterPaint(): Promise<number>;
-  /** Page time of the first frame painted after `check` holds. */
-  when(check: () => boolean): Promise<number>;
+  /**
+   * Page time of the first frame painted after `check` holds. With `eachFrame` false it is checked
+   * only on changes to the tree: checking on every frame as well has the page draw a frame at every
+   * vsync while it waits, which costs the page's main thread a few milliseconds of each frame.
+   */
+  when(check: () => boolean, options?: { eachFrame?: boolean }): Promise<number>;
 };
 
 declare global {
@@ -31,8 +35,8 @@ function afterPaint(): Promise<number> {
   );
 }
 
-// Checked on every change to the tree and on every frame, which also catches a field's value.
-function when(check: () => boolean): Promise<number> {
+// Checked on every change to the tree and, by default, on every frame, which also catches a field's value.
+function when(check: () => boolean, { eachFrame = true } = {}): Promise<number> {
   return new Promise((resolve) => {
     let done = false;
     const observer = new MutationObserver(() => test());
@@ -47,7 +51,8 @@ function when(check: () => boolean): Promise<number> {
       if (!test()) requestAnimationFrame(frame);
     }
     observer.observe(document, { childList: true, subtree: true, characterData: true });
-    frame();
+    if (eachFrame) frame();
+    else test();
   });
 }
 

@@ -61,6 +61,7 @@ describe('TextEditor', () => {
     const { onChange, rerender } = editor();
     typeInEditor('Typed.');
     rerender({ disabled: true });
+    expect(content().getAttribute('aria-disabled')).toBe('true');
     undo(by);
     expect(editorText()).toBe('Typed.');
     rerender({ disabled: false });

@@ -21,6 +21,7 @@ type Props = {
 };
 
 const fromScreen = Annotation.define<true>();
+const lockedAttributes = EditorView.contentAttributes.of({ 'aria-disabled': 'true' });
 
 function settings(hint: string): Extension {
   return [
@@ -72,6 +73,7 @@ export function TextEditor({ ref, onChange, disabled, hint }: Props) {
   const changed = useRef(onChange);
   const locked = useRef(disabled);
   const options = useRef(new Compartment());
+  const lock = useRef(new Compartment());
   const heldHint = useRef(hint);
 
   useLayoutEffect(() => {
@@ -92,6 +94,7 @@ export function TextEditor({ ref, onChange, disabled, hint }: Props) {
           historyUnless(locked),
           keymap.of(standardKeymap),
           options.current.of(settings(heldHint.current)),
+          lock.current.of(locked.current ? lockedAttributes : []),
           EditorState.changeFilter.of((tr) => !locked.current || tr.annotation(fromScreen) === true),
           EditorView.updateListener.of((update) => {
             if (update.docChanged) changed.current();
@@ -128,13 +131,13 @@ export function TextEditor({ ref, onChange, disabled, hint }: Props) {
     [],
   );
 
-  // Locked beside the editor rather than reconfigured: a change of its state costs it a read of
-  // the page's layout, in the very tap that starts a request.
+  // The attribute goes through the editor: one set behind its back is a change of its content it
+  // must check, reading the selection and with it the page's layout, in the tap that starts a request.
   useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view || locked.current === disabled) return;
     locked.current = disabled;
-    const content = viewRef.current?.contentDOM;
-    if (disabled) content?.setAttribute('aria-disabled', 'true');
-    else content?.removeAttribute('aria-disabled');
+    view.dispatch({ effects: lock.current.reconfigure(disabled ? lockedAttributes : []) });
   }, [disabled]);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { startProvenance } from '../../core/services/analysis/provenance_reader'
 import { useServices } from '../../core/services/services_scope';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords } from '../../core/utils/text_utils';
+import { afterNextFrame } from '../../core/utils/after_frame';
 import { whenIdle } from '../../core/utils/when_idle';
 import { useAppConstants, useBackActionGoesBack } from '../../widgets/use_app_constants';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -66,6 +67,12 @@ export function ToolScreen({ toolType }: Props) {
 
   const showResult = (screen: ReactNode) => {
     app.nextScreen(screen, { showInterstitial: false });
+    // Unlocked and emptied under the result once it is drawn: either change costs the editor a
+    // layout of the page, which would otherwise come before the result's first frame.
+    afterNextFrame(() => {
+      setIsLoading(false);
+      setText('');
+    });
     // Told once the result is drawn, so that the host call does not hold up its first frame.
     whenIdle(() => void zel.onHappyMoment(500));
   };
@@ -73,18 +80,21 @@ export function ToolScreen({ toolType }: Props) {
   const analyseText = async (text: string) => {
     setIsLoading(true);
     const tool = toolOf(toolType);
-    // Asked beside the request, so that the result waits for nothing more.
-    const stamp = startProvenance(zel, tool.modelKey, reporter);
     try {
-      const record = await tool.request(router, text, texts.localeName);
+      const requested = tool.request(router, text, texts.localeName);
+      // Asked beside the request, so that the result waits for nothing more; asked after its first
+      // host call, whose reply the page then handles first.
+      const stamp = startProvenance(zel, tool.modelKey, reporter);
+      const record = await requested;
       const counts = tool.counts(record);
       const provenance = counts ? await stamp() : undefined;
       if (!shown.current) return;
-      setIsLoading(false);
-      if (!counts) return app.showToasty(failureMessage(tool.refusal(record, texts)));
+      if (!counts) {
+        setIsLoading(false);
+        return app.showToasty(failureMessage(tool.refusal(record, texts)));
+      }
       const entry = tool.history?.entry(record, provenance);
       if (entry) storage.saveData(entry);
-      setText('');
       showResult(tool.resultScreen(record, provenance));
     } catch (error) {
       // A shared host's refusal is expected, not a fault to report; the text stays for later.
