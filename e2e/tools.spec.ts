@@ -69,7 +69,7 @@ test('the humanizer rewrites a typed text and the plagiarism check lists its sen
   await openTool(page, /Plagiarism Detector/);
   await page.getByRole('textbox').fill('Copied sentence. Own sentence. Another own one. And the last.');
   await tapMain(page, 'Check Plagiarism');
-  await expect(page.getByText('Copied sentence.')).toBeVisible();
+  await expect(page.getByText('Copied sentence.', { exact: true })).toBeVisible();
   await expect(page.getByText('25.00', { exact: false }).first()).toBeVisible();
   await expect(page.getByText('75.00', { exact: false }).first()).toBeVisible();
   expect(await storedHistory(page)).toHaveLength(1);
