@@ -5,6 +5,8 @@ import type { HistoryBackend, HistoryRecord } from './store_backend';
 const firstBatchSize = 16;
 /** Records per later read: each batch is decoded in its own task, so no task grows with the history. */
 const batchSize = 250;
+/** Keys per read of them all: a long history's keys in one answer make one long task. */
+const keysBatchSize = 10_000;
 
 /** A task after those queued so far; a message, as a timer is held back and may be a test's fake. */
 function nextTask(): Promise<void> {
@@ -132,54 +134,106 @@ export class HistoryStore {
 
   private async readChanges(onPart: PartRead | undefined): Promise<void> {
     try {
-      const { newest, keys } = this.backend.newestAndKeys(firstBatchSize);
-      // Held entries that another tab deleted are known only with the keys, so only a first
-      // read shows the newest records before them; a short read is the whole history.
-      const first = this.items.length === 0;
-      const records = await newest;
-      const held = this.heldKeys();
-      this.mergeIn([this.takeInAll(records.filter((record) => !held.has(record.key)))]);
-      if (first && records.length === firstBatchSize) await onPart?.(this.entriesRead());
-      const present = await keys;
-      // A task of its own after the keys' arrival, which costs the page as much as reading them.
-      await nextTask();
-      // Decided before the next await: a key this tab learns later was not on disk for `present`.
-      this.items = this.items.filter((item) => item.key === undefined || holds(present, item.key));
-      const stillHeld = this.heldKeys();
-      const fresh = present.filter((key) => !stillHeld.has(key));
-      // Batches read newest first, the next one asked for before this one is decoded. The list
-      // is told of them only as its length doubles, so that merging and copying it costs, all
-      // told, a few times the history's length; each merge is a task of its own.
-      const range = (end: number) => {
-        const start = Math.max(0, end - batchSize);
-        const records = this.backend.read(fresh[start] ?? 0, fresh[end - 1] ?? 0);
-        // Awaited a task later: until then a failure is not left for the page's unhandled-error hook.
-        records.catch(() => undefined);
-        return { start, records };
-      };
-      let read: Item[][] = [];
-      let unmerged = 0;
-      for (let next = fresh.length > 0 ? range(fresh.length) : undefined; next;) {
-        const records = await next.records;
-        const end = next.start;
-        next = end > 0 ? range(end) : undefined;
-        const batch = this.takeInAll(records);
-        read.unshift(batch);
-        unmerged += batch.length;
-        if (next && unmerged >= this.items.length) {
-          await nextTask();
-          this.mergeIn(read);
-          read = [];
-          unmerged = 0;
-          void onPart?.(this.entriesRead());
-        }
-      }
-      if (read.length > 0) await nextTask();
-      this.mergeIn(read);
+      const { newest } = this.backend;
+      if (!this.loaded && newest) await this.readAll(newest, onPart);
+      else await this.readByKeys(onPart);
     } catch (error) {
       this.onError(error, 'reading');
     }
     this.loaded = true;
+  }
+
+  /**
+   * The first read, when nothing held can have been deleted on disk: the records newest first,
+   * each batch asked for below the oldest key of the one before, with no pass over the keys.
+   */
+  private async readAll(newest: NonNullable<HistoryBackend['newest']>, onPart: PartRead | undefined): Promise<void> {
+    const records = await newest(firstBatchSize);
+    this.mergeIn([this.takeInAll(records)]);
+    // A short read is the whole history.
+    if (records.length < firstBatchSize) return;
+    await onPart?.(this.entriesRead());
+    let below = records[0]?.key;
+    await this.readBatches(
+      () =>
+        below === undefined
+          ? undefined
+          : newest(batchSize, below).then((batch) => {
+              below = batch.length < batchSize ? undefined : batch[0]?.key;
+              return batch;
+            }),
+      onPart,
+    );
+  }
+
+  /**
+   * Held entries that another tab deleted are known only with the keys, so a later read takes
+   * them all in first; then the records this tab does not hold are read, newest first.
+   */
+  private async readByKeys(onPart: PartRead | undefined): Promise<void> {
+    const first = !this.loaded;
+    // Only a key known before the keys are read is missing from them for having been deleted.
+    const known = new Set(this.items.filter((item) => item.key !== undefined));
+    const present = await this.allKeys();
+    this.items = this.items.filter((item) => !known.has(item) || holds(present, item.key as number));
+    const held = this.heldKeys();
+    const fresh = present.filter((key) => !held.has(key));
+    let end = fresh.length;
+    const range = (size: number) => {
+      const start = Math.max(0, end - size);
+      const records = this.backend.read(fresh[start] ?? 0, fresh[end - 1] ?? 0);
+      end = start;
+      return records;
+    };
+    if (first && end > 0) {
+      this.mergeIn([this.takeInAll(await range(firstBatchSize))]);
+      if (end > 0) await onPart?.(this.entriesRead());
+    }
+    await this.readBatches(() => (end > 0 ? range(batchSize) : undefined), onPart);
+  }
+
+  /** Every key on disk, ascending, read in parts that each arrive in a task of their own. */
+  private async allKeys(): Promise<number[]> {
+    const parts: number[][] = [];
+    for (let after: number | undefined; ;) {
+      const part = await this.backend.keys(keysBatchSize, after);
+      parts.push(part);
+      after = part.at(-1);
+      if (part.length < keysBatchSize) return parts.flat();
+    }
+  }
+
+  /**
+   * Takes in the batches `ask` reads, newest first, until it has none left; each is asked for as
+   * the one before arrives, before that one is decoded. The list is told of them only as its
+   * length doubles, so that merging and copying it costs, all told, a few times the history's
+   * length; each merge is a task of its own.
+   */
+  private async readBatches(ask: () => Promise<HistoryRecord[]> | undefined, onPart: PartRead | undefined) {
+    const asked = () => {
+      const records = ask();
+      // Awaited a task later: until then a failure is not left for the page's unhandled-error hook.
+      records?.catch(() => undefined);
+      return records;
+    };
+    let read: Item[][] = [];
+    let unmerged = 0;
+    for (let next = asked(); next;) {
+      const records = await next;
+      next = asked();
+      const batch = this.takeInAll(records);
+      read.unshift(batch);
+      unmerged += batch.length;
+      if (next && unmerged >= this.items.length) {
+        await nextTask();
+        this.mergeIn(read);
+        read = [];
+        unmerged = 0;
+        void onPart?.(this.entriesRead());
+      }
+    }
+    if (read.length > 0) await nextTask();
+    this.mergeIn(read);
   }
 
   private heldKeys(): Set<number> {
