@@ -135,6 +135,34 @@ describe('history store', () => {
     expect(backend.records('verilo')).toEqual([]);
   });
 
+  it('keeps a save whose record reached the disk after a later read took the keys', async () => {
+    const memory = memoryBackend({}, { verilo: [entry('a', 10).toJson()] });
+    let [release, asked] = [() => {}, () => {}];
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const askedForKeys = new Promise<void>((resolve) => (asked = resolve));
+    const store = new HiveService(recordingReporter(), {
+      async open(name) {
+        const opened = await memory.open(name);
+        const keys = (count: number, after?: number) => {
+          const taken = opened.history.keys(count, after);
+          asked();
+          return gate.then(() => taken);
+        };
+        return { ...opened, history: { ...opened.history, keys } };
+      },
+    });
+    await store.init();
+    await store.loadHistory();
+
+    const reading = store.loadHistory();
+    await askedForKeys;
+    store.saveData(entry('b', 11));
+    await store.flush();
+    release();
+    expect(summary(await reading)).toEqual(['a@10', 'b@11']);
+    expect(summary(await store.loadHistory())).toEqual(['a@10', 'b@11']);
+  });
+
   it('takes in what another store over the same records saved and deleted', async () => {
     const backend = memoryBackend();
     const [one, two] = [new HiveService(recordingReporter(), backend), new HiveService(recordingReporter(), backend)];
