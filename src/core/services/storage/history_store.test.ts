@@ -191,14 +191,14 @@ describe('history store with unreadable records', () => {
   ] as const)(
     'keeps what it read before a batch failed, reading %s, and records the failure once',
     async (_label, how) => {
-      const many = Array.from({ length: 800 }, (_, i) => entry(`e${i}`, 10).toJson());
+      const many = Array.from({ length: 2500 }, (_, i) => entry(`e${i}`, 10).toJson());
       const memory = memoryBackend({}, { verilo: many });
       let reads = 0;
       const failing = {
         async open(name: string) {
           const opened = await memory.open(name);
           const { newest, read, ...rest } = opened.history;
-          // The third batch: after the newest 16 and one of 250.
+          // The third read: after the newest 16 and one of 1,000.
           const fails =
             <T extends unknown[], R>(step: (...args: T) => Promise<R>) =>
             (...args: T) =>
@@ -212,7 +212,7 @@ describe('history store with unreadable records', () => {
       await store.init();
 
       const listed = await store.loadHistory();
-      expect(listed.map((one) => one.id)).toEqual(many.slice(-266).map((one) => one.id));
+      expect(listed.map((one) => one.id)).toEqual(many.slice(-1016).map((one) => one.id));
       expect(recordError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'disk gone' }), {
         fatal: false,
         reason: 'while reading the history',

@@ -3,7 +3,9 @@ import type { HistoryBackend, HistoryRecord } from './store_backend';
 
 /** The newest records are read first, a tall screenful, so that a list can show before the rest is read. */
 const firstBatchSize = 16;
-/** Records per later read: each batch is decoded in its own task, so no task grows with the history. */
+/** Records per later read: fewer, larger reads cost less, all told, than many small ones. */
+const readSize = 1000;
+/** Records decoded per task, so that no task grows with the history. */
 const batchSize = 250;
 /** Keys per read of them all: a long history's keys in one answer make one long task. */
 const keysBatchSize = 10_000;
@@ -158,8 +160,8 @@ export class HistoryStore {
       () =>
         below === undefined
           ? undefined
-          : newest(batchSize, below).then((batch) => {
-              below = batch.length < batchSize ? undefined : batch[0]?.key;
+          : newest(readSize, below).then((batch) => {
+              below = batch.length < readSize ? undefined : batch[0]?.key;
               return batch;
             }),
       onPart,
@@ -189,7 +191,7 @@ export class HistoryStore {
       this.mergeIn([this.takeInAll(await range(firstBatchSize))]);
       if (end > 0) await onPart?.(this.entriesRead());
     }
-    await this.readBatches(() => (end > 0 ? range(batchSize) : undefined), onPart);
+    await this.readBatches(() => (end > 0 ? range(readSize) : undefined), onPart);
   }
 
   /** Every key on disk, ascending, read in parts that each arrive in a task of their own. */
@@ -218,22 +220,29 @@ export class HistoryStore {
     };
     let read: Item[][] = [];
     let unmerged = 0;
-    for (let next = asked(); next;) {
-      const records = await next;
-      next = asked();
-      const batch = this.takeInAll(records);
-      read.unshift(batch);
-      unmerged += batch.length;
-      if (next && unmerged >= this.items.length) {
-        await nextTask();
-        this.mergeIn(read);
-        read = [];
-        unmerged = 0;
-        void onPart?.(this.entriesRead());
+    try {
+      for (let next = asked(); next;) {
+        const records = await next;
+        next = asked();
+        for (let end = records.length; end > 0; end -= batchSize) {
+          if (end < records.length) await nextTask();
+          const batch = this.takeInAll(records.slice(Math.max(0, end - batchSize), end));
+          read.unshift(batch);
+          unmerged += batch.length;
+          if ((next || end > batchSize) && unmerged >= this.items.length) {
+            await nextTask();
+            this.mergeIn(read);
+            read = [];
+            unmerged = 0;
+            void onPart?.(this.entriesRead());
+          }
+        }
       }
+    } finally {
+      // Also what was read before a read failed.
+      if (read.length > 0) await nextTask();
+      this.mergeIn(read);
     }
-    if (read.length > 0) await nextTask();
-    this.mergeIn(read);
   }
 
   private heldKeys(): Set<number> {

@@ -72,19 +72,19 @@ function openDatabase(factory: () => IDBFactory, name: string): Promise<{ db: ID
 
 type RecordsQuery = { query?: IDBKeyRange | null; count?: number; direction?: IDBCursorDirection };
 
-/** Records by range, count and direction, from IndexedDB 3.0, which TypeScript's DOM types lack so far. */
-type RecordsReader = {
-  getAllRecords(options: RecordsQuery): IDBRequest<{ primaryKey: IDBValidKey; value: unknown }[]>;
-};
+/**
+ * Records by range, count and direction, from IndexedDB 3.0, which TypeScript's DOM types lack
+ * so far. A record of an object store is a history record as it is: its key is its primary key,
+ * and its value is decoded only once it is asked for, so a long answer can be decoded in parts.
+ */
+type RecordsReader = { getAllRecords(options: RecordsQuery): IDBRequest<HistoryRecord[]> };
 
 function historyOf(db: IDBDatabase): HistoryBackend {
   const store = () => db.transaction(historyStore, 'readonly').objectStore(historyStore);
   // Browsers before 2025 lack it; there a read by range takes its keys and values apart.
   const readsRecords = typeof IDBObjectStore !== 'undefined' && 'getAllRecords' in IDBObjectStore.prototype;
-  const records = async (options: RecordsQuery): Promise<HistoryRecord[]> => {
-    const read = await request((store() as IDBObjectStore & RecordsReader).getAllRecords(options));
-    return read.map(({ primaryKey, value }) => ({ key: primaryKey as number, value }));
-  };
+  const records = (options: RecordsQuery) =>
+    request((store() as IDBObjectStore & RecordsReader).getAllRecords(options));
   return {
     ...(readsRecords && {
       newest: async (count, below) => {
