@@ -5,20 +5,26 @@ import type { HistoryBackend, HistoryRecord } from './store_backend';
 const firstBatchSize = 16;
 /** Records per later read: fewer, larger reads cost less, all told, than many small ones. */
 const readSize = 1000;
-/** Records decoded per task, so that no task grows with the history. */
-const batchSize = 250;
+/** Decoding gives way to the page after this many milliseconds, so that no task grows with the history. */
+const decodeBudget = 8;
+/** Records decoded between looks at the clock. */
+const decodeStep = 25;
 /** Keys per read of them all: a long history's keys in one answer make one long task. */
 const keysBatchSize = 10_000;
 
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
 /** A task after those queued so far; a message, as a timer is held back and may be a test's fake. */
 function nextTask(): Promise<void> {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  const port = channel.port2;
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    waiting.push(resolve);
+    port.postMessage(null);
   });
 }
 
@@ -40,7 +46,8 @@ type Item = {
   readonly entry: HistoryModel;
   /** Unknown until the record's add has reached the disk. */
   key: number | undefined;
-  readonly stored: Promise<number | undefined>;
+  /** The key once the add has reached the disk, for an entry this tab saved. */
+  readonly stored?: Promise<number | undefined>;
 };
 
 export type ErrorSink = (error: unknown, reason: 'saving' | 'reading') => void;
@@ -224,12 +231,18 @@ export class HistoryStore {
       for (let next = asked(); next;) {
         const records = await next;
         next = asked();
-        for (let end = records.length; end > 0; end -= batchSize) {
+        for (let end = records.length; end > 0;) {
           if (end < records.length) await nextTask();
-          const batch = this.takeInAll(records.slice(Math.max(0, end - batchSize), end));
-          read.unshift(batch);
-          unmerged += batch.length;
-          if ((next || end > batchSize) && unmerged >= this.items.length) {
+          const began = performance.now();
+          const parts: Item[][] = [];
+          do {
+            const start = Math.max(0, end - decodeStep);
+            parts.unshift(this.takeInAll(records.slice(start, end)));
+            end = start;
+          } while (end > 0 && performance.now() - began < decodeBudget);
+          read.unshift(...parts);
+          unmerged += parts.reduce((sum, part) => sum + part.length, 0);
+          if ((next || end > 0) && unmerged >= this.items.length) {
             await nextTask();
             this.mergeIn(read);
             read = [];
@@ -279,7 +292,7 @@ export class HistoryStore {
 
   private takeIn(record: HistoryRecord): Item | undefined {
     try {
-      return { entry: HistoryModel.fromJson(record.value), key: record.key, stored: Promise.resolve(record.key) };
+      return { entry: HistoryModel.fromJson(record.value), key: record.key };
     } catch (error) {
       // Kept on disk for a later repair; the other entries are listed.
       this.dropped.add(record.key);
