@@ -272,8 +272,10 @@ export class HistoryStore {
   private takeInAll(records: readonly HistoryRecord[]): Item[] {
     const taken: Item[] = [];
     for (const record of records) {
-      if (this.dropped.has(record.key) || this.saved.has(record.key)) continue;
-      const item = this.takeIn(record);
+      // Read once: a record's key may be a getter of the store's own.
+      const { key } = record;
+      if (this.dropped.has(key) || this.saved.has(key)) continue;
+      const item = this.takeIn(key, record.value);
       if (item) taken.push(item);
     }
     return taken;
@@ -290,14 +292,14 @@ export class HistoryStore {
     this.items = this.items.concat(taken).sort((a, b) => (a.key ?? Number.MAX_VALUE) - (b.key ?? Number.MAX_VALUE));
   }
 
-  private takeIn(record: HistoryRecord): Item | undefined {
+  private takeIn(key: number, value: unknown): Item | undefined {
     try {
-      return { entry: HistoryModel.fromJson(record.value), key: record.key };
+      return { entry: HistoryModel.fromJson(value), key };
     } catch (error) {
       // Kept on disk for a later repair; the other entries are listed.
-      this.dropped.add(record.key);
+      this.dropped.add(key);
       this.onError(error, 'reading');
-      this.track(this.backend.setAside(record).catch((failure: unknown) => this.onError(failure, 'saving')));
+      this.track(this.backend.setAside({ key, value }).catch((failure: unknown) => this.onError(failure, 'saving')));
       return undefined;
     }
   }
