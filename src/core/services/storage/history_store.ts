@@ -5,8 +5,8 @@ import type { HistoryBackend, HistoryRecord } from './store_backend';
 const firstBatchSize = 16;
 /** Records per later read: fewer, larger reads cost less, all told, than many small ones. */
 const readSize = 1000;
-/** Decoding gives way to the page after this many milliseconds, so that no task grows with the history. */
-const decodeBudget = 8;
+/** Decoding gives way to the page after about a frame's time, so that no task grows with the history. */
+const decodeBudget = 16;
 /** Records decoded between looks at the clock. */
 const decodeStep = 25;
 /** Keys per read of them all: a long history's keys in one answer make one long task. */
@@ -232,7 +232,8 @@ export class HistoryStore {
         const records = await next;
         next = asked();
         for (let end = records.length; end > 0;) {
-          if (end < records.length) await nextTask();
+          // Also apart from the task that took the answer in, which costs its share already.
+          await nextTask();
           const began = performance.now();
           const parts: Item[][] = [];
           do {
