@@ -14,6 +14,43 @@ function inRange(value: number, low: number, high: number): boolean {
   return Number.isInteger(value) && value >= low && value <= high;
 }
 
+/** The number the decimal digits of `text` from `start` spell, or -1 where one is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let at = start; at < start + count; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Where the text `toString` writes has its marks, and where its fields start and how long they are. */
+const writtenMarks = [
+  [4, '-'],
+  [7, '-'],
+  [10, 'T'],
+  [13, ':'],
+  [16, ':'],
+  [19, '.'],
+] as const;
+const writtenFields = [
+  [0, 4],
+  [5, 2],
+  [8, 2],
+  [11, 2],
+  [14, 2],
+  [17, 2],
+  [20, 6],
+] as const;
+
+/** The fields of a text in the form `toString` writes, or null; read without the pattern, which costs more. */
+function writtenForm(text: string): number[] | null {
+  if (text.length !== 26 || writtenMarks.some(([at, mark]) => text[at] !== mark)) return null;
+  const fields = writtenFields.map(([start, count]) => digitsAt(text, start, count));
+  return fields.includes(-1) ? null : fields;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -66,6 +103,19 @@ export class LocalDateTime {
    * read as the device's local time of that instant.
    */
   static parse(text: string): LocalDateTime {
+    const written = writtenForm(text);
+    if (written) {
+      const [year, month, day, hour, minute, second, microsecond] = written as [
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
+    }
     const match = isoDateTime.exec(text);
     if (!match) throw new SyntaxError(`"${text}" is not an ISO 8601 date-time.`);
     const [, year, month, day, hour, minute, second, fraction = '', utc, sign, zoneHours = '', zoneMinutes = '00'] =

@@ -75,11 +75,11 @@ describe('HistoryPage', () => {
     const store = new HiveService(recordingReporter(), {
       async open(name) {
         const { values, history } = await backend.open(name);
-        const held = (count: number) => {
-          const { newest, keys } = history.newestAndKeys(count);
-          return { newest: gate.then(() => newest), keys: gate.then(() => keys) };
+        const held = {
+          newest: (count: number, below?: number) => gate.then(() => history.newest(count, below)),
+          keys: (count: number, after?: number) => gate.then(() => history.keys(count, after)),
         };
-        return { values, history: { ...history, newestAndKeys: held } };
+        return { values, history: { ...history, ...held } };
       },
     });
     await store.init();

@@ -11,27 +11,11 @@ import { useSnackBar } from '../../widgets/snack_bar/snack_bar';
 import { ArrowForwardIcon, TextSnippetIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { afterPaint } from './after_paint';
 import { historyExcerpt } from './history_excerpt';
 import { getReportType, keptResult } from './kept_results';
 import { WindowedList } from './windowed_list';
 import './history_page.css';
-
-/**
- * Resolves once the next frame has been painted, or after a tenth of a second where no frame
- * comes (a hidden page draws none).
- */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame === 'undefined') return;
-    requestAnimationFrame(() => {
-      // A frame's paint follows its animation callbacks; the task after them runs once it is done.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    });
-  });
-}
 
 const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
 

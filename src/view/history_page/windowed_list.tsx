@@ -1,4 +1,6 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { afterPaint } from './after_paint';
 
 /** Rows drawn beyond each edge of the view, so that a quick scroll or a Tab shows no gap. */
 const overscan = 4;
@@ -29,6 +31,17 @@ export function WindowedList<T>({
   const [viewHeight, setViewHeight] = useState(() => window.innerHeight);
   const measuredOnce = useRef(false);
   const [height, setRowHeight] = useState(estimatedRowHeight);
+  // The first frame draws only the rows in view, which lays it out in less time; the rows beyond
+  // the edges follow once it is painted.
+  const [rowsBeyond, setRowsBeyond] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void afterPaint().then(() => live && setRowsBeyond(overscan));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -38,16 +51,25 @@ export function WindowedList<T>({
     return () => observer.disconnect();
   }, []);
 
-  // Measured once, before the first paint; a right estimate sets the same height, which renders nothing again.
+  // Measured once, before the first paint, by an observer: it runs once the frame is laid out, where
+  // reading the height in an effect would lay the page out in the task that renders it. A right
+  // estimate renders nothing again.
   useLayoutEffect(() => {
-    const measured = measuredOnce.current ? 0 : (firstRow.current?.offsetHeight ?? 0);
-    if (measured === 0) return;
-    measuredOnce.current = true;
-    setRowHeight(measured);
-  }, [items]);
+    const row = firstRow.current;
+    if (measuredOnce.current || !row || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const measured = row.offsetHeight;
+      if (measured === 0) return;
+      measuredOnce.current = true;
+      observer.disconnect();
+      if (measured !== estimatedRowHeight) flushSync(() => setRowHeight(measured));
+    });
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [items, estimatedRowHeight]);
 
-  const first = Math.max(0, topRow - overscan);
-  const last = Math.min(items.length, topRow + Math.ceil(viewHeight / height) + 1 + overscan);
+  const first = Math.max(0, topRow - rowsBeyond);
+  const last = Math.min(items.length, topRow + Math.ceil(viewHeight / height) + 1 + rowsBeyond);
 
   return (
     <div

@@ -135,6 +135,34 @@ describe('history store', () => {
     expect(backend.records('verilo')).toEqual([]);
   });
 
+  it('keeps a save whose record reached the disk after a later read took the keys', async () => {
+    const memory = memoryBackend({}, { verilo: [entry('a', 10).toJson()] });
+    let [release, asked] = [() => {}, () => {}];
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const askedForKeys = new Promise<void>((resolve) => (asked = resolve));
+    const store = new HiveService(recordingReporter(), {
+      async open(name) {
+        const opened = await memory.open(name);
+        const keys = (count: number, after?: number) => {
+          const taken = opened.history.keys(count, after);
+          asked();
+          return gate.then(() => taken);
+        };
+        return { ...opened, history: { ...opened.history, keys } };
+      },
+    });
+    await store.init();
+    await store.loadHistory();
+
+    const reading = store.loadHistory();
+    await askedForKeys;
+    store.saveData(entry('b', 11));
+    await store.flush();
+    release();
+    expect(summary(await reading)).toEqual(['a@10', 'b@11']);
+    expect(summary(await store.loadHistory())).toEqual(['a@10', 'b@11']);
+  });
+
   it('takes in what another store over the same records saved and deleted', async () => {
     const backend = memoryBackend();
     const [one, two] = [new HiveService(recordingReporter(), backend), new HiveService(recordingReporter(), backend)];
@@ -157,29 +185,40 @@ describe('history store', () => {
 });
 
 describe('history store with unreadable records', () => {
-  it('keeps what it read before a batch failed, and records the failure once', async () => {
-    const many = Array.from({ length: 800 }, (_, i) => entry(`e${i}`, 10).toJson());
-    const memory = memoryBackend({}, { verilo: many });
-    let reads = 0;
-    const failing = {
-      async open(name: string) {
-        const opened = await memory.open(name);
-        const read: typeof opened.history.read = (first, last) =>
-          ++reads === 2 ? Promise.reject(new Error('disk gone')) : opened.history.read(first, last);
-        return { ...opened, history: { ...opened.history, read } };
-      },
-    };
-    const recordError = vi.fn();
-    const store = new HiveService({ ...recordingReporter(), recordError }, failing);
-    await store.init();
+  it.each([
+    ['by count', 'newest'],
+    ['by keys, where records cannot be read by count', 'read'],
+  ] as const)(
+    'keeps what it read before a batch failed, reading %s, and records the failure once',
+    async (_label, how) => {
+      const many = Array.from({ length: 2500 }, (_, i) => entry(`e${i}`, 10).toJson());
+      const memory = memoryBackend({}, { verilo: many });
+      let reads = 0;
+      const failing = {
+        async open(name: string) {
+          const opened = await memory.open(name);
+          const { newest, read, ...rest } = opened.history;
+          // The third read: after the newest 16 and one of 1,000.
+          const fails =
+            <T extends unknown[], R>(step: (...args: T) => Promise<R>) =>
+            (...args: T) =>
+              ++reads === 3 ? Promise.reject(new Error('disk gone')) : step(...args);
+          const history = how === 'newest' ? { ...rest, read, newest: fails(newest) } : { ...rest, read: fails(read) };
+          return { ...opened, history };
+        },
+      };
+      const recordError = vi.fn();
+      const store = new HiveService({ ...recordingReporter(), recordError }, failing);
+      await store.init();
 
-    const listed = await store.loadHistory();
-    expect(listed.map((one) => one.id)).toEqual(many.slice(-266).map((one) => one.id));
-    expect(recordError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'disk gone' }), {
-      fatal: false,
-      reason: 'while reading the history',
-    });
-  });
+      const listed = await store.loadHistory();
+      expect(listed.map((one) => one.id)).toEqual(many.slice(-1016).map((one) => one.id));
+      expect(recordError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'disk gone' }), {
+        fatal: false,
+        reason: 'while reading the history',
+      });
+    },
+  );
 
   const good = [entry('a', 10), entry('c', 12)].map((one) => one.toJson());
 

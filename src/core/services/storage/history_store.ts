@@ -3,18 +3,28 @@ import type { HistoryBackend, HistoryRecord } from './store_backend';
 
 /** The newest records are read first, a tall screenful, so that a list can show before the rest is read. */
 const firstBatchSize = 16;
-/** Records per later read: each batch is decoded in its own task, so no task grows with the history. */
-const batchSize = 250;
+/** Records per later read: fewer, larger reads cost less, all told, than many small ones. */
+const readSize = 1000;
+/** Decoding gives way to the page after about a frame's time, so that no task grows with the history. */
+const decodeBudget = 16;
+/** Records decoded between looks at the clock. */
+const decodeStep = 25;
+/** Keys per read of them all: a long history's keys in one answer make one long task. */
+const keysBatchSize = 10_000;
+
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
 
 /** A task after those queued so far; a message, as a timer is held back and may be a test's fake. */
 function nextTask(): Promise<void> {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  const port = channel.port2;
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    waiting.push(resolve);
+    port.postMessage(null);
   });
 }
 
@@ -36,7 +46,8 @@ type Item = {
   readonly entry: HistoryModel;
   /** Unknown until the record's add has reached the disk. */
   key: number | undefined;
-  readonly stored: Promise<number | undefined>;
+  /** The key once the add has reached the disk, for an entry this tab saved. */
+  readonly stored?: Promise<number | undefined>;
 };
 
 export type ErrorSink = (error: unknown, reason: 'saving' | 'reading') => void;
@@ -132,54 +143,120 @@ export class HistoryStore {
 
   private async readChanges(onPart: PartRead | undefined): Promise<void> {
     try {
-      const { newest, keys } = this.backend.newestAndKeys(firstBatchSize);
-      // Held entries that another tab deleted are known only with the keys, so only a first
-      // read shows the newest records before them; a short read is the whole history.
-      const first = this.items.length === 0;
-      const records = await newest;
-      const held = this.heldKeys();
-      this.mergeIn([this.takeInAll(records.filter((record) => !held.has(record.key)))]);
-      if (first && records.length === firstBatchSize) await onPart?.(this.entriesRead());
-      const present = await keys;
-      // A task of its own after the keys' arrival, which costs the page as much as reading them.
-      await nextTask();
-      // Decided before the next await: a key this tab learns later was not on disk for `present`.
-      this.items = this.items.filter((item) => item.key === undefined || holds(present, item.key));
-      const stillHeld = this.heldKeys();
-      const fresh = present.filter((key) => !stillHeld.has(key));
-      // Batches read newest first, the next one asked for before this one is decoded. The list
-      // is told of them only as its length doubles, so that merging and copying it costs, all
-      // told, a few times the history's length; each merge is a task of its own.
-      const range = (end: number) => {
-        const start = Math.max(0, end - batchSize);
-        const records = this.backend.read(fresh[start] ?? 0, fresh[end - 1] ?? 0);
-        // Awaited a task later: until then a failure is not left for the page's unhandled-error hook.
-        records.catch(() => undefined);
-        return { start, records };
-      };
-      let read: Item[][] = [];
-      let unmerged = 0;
-      for (let next = fresh.length > 0 ? range(fresh.length) : undefined; next;) {
-        const records = await next.records;
-        const end = next.start;
-        next = end > 0 ? range(end) : undefined;
-        const batch = this.takeInAll(records);
-        read.unshift(batch);
-        unmerged += batch.length;
-        if (next && unmerged >= this.items.length) {
-          await nextTask();
-          this.mergeIn(read);
-          read = [];
-          unmerged = 0;
-          void onPart?.(this.entriesRead());
-        }
-      }
-      if (read.length > 0) await nextTask();
-      this.mergeIn(read);
+      const { newest } = this.backend;
+      if (!this.loaded && newest) await this.readAll(newest, onPart);
+      else await this.readByKeys(onPart);
     } catch (error) {
       this.onError(error, 'reading');
     }
     this.loaded = true;
+  }
+
+  /**
+   * The first read, when nothing held can have been deleted on disk: the records newest first,
+   * each batch asked for below the oldest key of the one before, with no pass over the keys.
+   */
+  private async readAll(newest: NonNullable<HistoryBackend['newest']>, onPart: PartRead | undefined): Promise<void> {
+    const records = await newest(firstBatchSize);
+    this.mergeIn([this.takeInAll(records)]);
+    // A short read is the whole history.
+    if (records.length < firstBatchSize) return;
+    await onPart?.(this.entriesRead());
+    let below = records[0]?.key;
+    await this.readBatches(
+      () =>
+        below === undefined
+          ? undefined
+          : newest(readSize, below).then((batch) => {
+              below = batch.length < readSize ? undefined : batch[0]?.key;
+              return batch;
+            }),
+      onPart,
+    );
+  }
+
+  /**
+   * Held entries that another tab deleted are known only with the keys, so a later read takes
+   * them all in first; then the records this tab does not hold are read, newest first.
+   */
+  private async readByKeys(onPart: PartRead | undefined): Promise<void> {
+    const first = !this.loaded;
+    // Only a key known before the keys are read is missing from them for having been deleted.
+    const known = new Set(this.items.filter((item) => item.key !== undefined));
+    const present = await this.allKeys();
+    this.items = this.items.filter((item) => !known.has(item) || holds(present, item.key as number));
+    const held = this.heldKeys();
+    const fresh = present.filter((key) => !held.has(key));
+    let end = fresh.length;
+    const range = (size: number) => {
+      const start = Math.max(0, end - size);
+      const records = this.backend.read(fresh[start] ?? 0, fresh[end - 1] ?? 0);
+      end = start;
+      return records;
+    };
+    if (first && end > 0) {
+      this.mergeIn([this.takeInAll(await range(firstBatchSize))]);
+      if (end > 0) await onPart?.(this.entriesRead());
+    }
+    await this.readBatches(() => (end > 0 ? range(readSize) : undefined), onPart);
+  }
+
+  /** Every key on disk, ascending, read in parts that each arrive in a task of their own. */
+  private async allKeys(): Promise<number[]> {
+    const parts: number[][] = [];
+    for (let after: number | undefined; ;) {
+      const part = await this.backend.keys(keysBatchSize, after);
+      parts.push(part);
+      after = part.at(-1);
+      if (part.length < keysBatchSize) return parts.flat();
+    }
+  }
+
+  /**
+   * Takes in the batches `ask` reads, newest first, until it has none left; each is asked for as
+   * the one before arrives, before that one is decoded. The list is told of them only as its
+   * length doubles, so that merging and copying it costs, all told, a few times the history's
+   * length; each merge is a task of its own.
+   */
+  private async readBatches(ask: () => Promise<HistoryRecord[]> | undefined, onPart: PartRead | undefined) {
+    const asked = () => {
+      const records = ask();
+      // Awaited a task later: until then a failure is not left for the page's unhandled-error hook.
+      records?.catch(() => undefined);
+      return records;
+    };
+    let read: Item[][] = [];
+    let unmerged = 0;
+    try {
+      for (let next = asked(); next;) {
+        const records = await next;
+        next = asked();
+        for (let end = records.length; end > 0;) {
+          // Also apart from the task that took the answer in, which costs its share already.
+          await nextTask();
+          const began = performance.now();
+          const parts: Item[][] = [];
+          do {
+            const start = Math.max(0, end - decodeStep);
+            parts.unshift(this.takeInAll(records.slice(start, end)));
+            end = start;
+          } while (end > 0 && performance.now() - began < decodeBudget);
+          read.unshift(...parts);
+          unmerged += parts.reduce((sum, part) => sum + part.length, 0);
+          if ((next || end > 0) && unmerged >= this.items.length) {
+            await nextTask();
+            this.mergeIn(read);
+            read = [];
+            unmerged = 0;
+            void onPart?.(this.entriesRead());
+          }
+        }
+      }
+    } finally {
+      // Also what was read before a read failed.
+      if (read.length > 0) await nextTask();
+      this.mergeIn(read);
+    }
   }
 
   private heldKeys(): Set<number> {
@@ -196,8 +273,10 @@ export class HistoryStore {
   private takeInAll(records: readonly HistoryRecord[]): Item[] {
     const taken: Item[] = [];
     for (const record of records) {
-      if (this.dropped.has(record.key) || this.saved.has(record.key)) continue;
-      const item = this.takeIn(record);
+      // Read once: a record's key may be a getter of the store's own.
+      const { key } = record;
+      if (this.dropped.has(key) || this.saved.has(key)) continue;
+      const item = this.takeIn(key, record.value);
       if (item) taken.push(item);
     }
     return taken;
@@ -214,14 +293,14 @@ export class HistoryStore {
     this.items = this.items.concat(taken).sort((a, b) => (a.key ?? Number.MAX_VALUE) - (b.key ?? Number.MAX_VALUE));
   }
 
-  private takeIn(record: HistoryRecord): Item | undefined {
+  private takeIn(key: number, value: unknown): Item | undefined {
     try {
-      return { entry: HistoryModel.fromJson(record.value), key: record.key, stored: Promise.resolve(record.key) };
+      return { entry: HistoryModel.fromJson(value), key };
     } catch (error) {
       // Kept on disk for a later repair; the other entries are listed.
-      this.dropped.add(record.key);
+      this.dropped.add(key);
       this.onError(error, 'reading');
-      this.track(this.backend.setAside(record).catch((failure: unknown) => this.onError(failure, 'saving')));
+      this.track(this.backend.setAside({ key, value }).catch((failure: unknown) => this.onError(failure, 'saving')));
       return undefined;
     }
   }

@@ -129,6 +129,27 @@ describe('store on IndexedDB', () => {
     expect(ids(await (await open(factory)).loadHistory())).toEqual(['a', 'c']);
   });
 
+  it('learns what another tab deleted and saved among more keys than one read of them returns', async () => {
+    const factory = new IDBFactory();
+    await open(factory);
+    const saved = Array.from({ length: 10_010 }, (_, i) => entry(`e${i}`));
+    const db = await done(factory.open('verilo'));
+    const write = db.transaction('history', 'readwrite');
+    for (const one of saved) write.objectStore('history').add(one.toJson());
+    await new Promise((resolve) => (write.oncomplete = resolve));
+    const tab = await open(factory);
+    expect(ids(await tab.loadHistory())).toEqual(ids(saved));
+
+    // Keys count from 1: one deleted in the first read of the keys, one in the second.
+    const other = db.transaction('history', 'readwrite');
+    for (const key of [6, 10_006]) other.objectStore('history').delete(key);
+    other.objectStore('history').add(entry('new').toJson());
+    await new Promise((resolve) => (other.oncomplete = resolve));
+    db.close();
+    const kept = saved.filter((_, i) => i !== 5 && i !== 10_005);
+    expect(ids(await tab.loadHistory())).toEqual([...ids(kept), 'new']);
+  });
+
   it.each([
     ['by count', false],
     ['keys first, in a browser that cannot read records by count', true],

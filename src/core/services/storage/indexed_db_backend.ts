@@ -7,7 +7,7 @@ import {
   upgradeDatabase,
   valuesStore,
 } from './indexed_db_schema';
-import type { HistoryBackend, OpenedStore, StoreBackend } from './store_backend';
+import type { HistoryBackend, HistoryRecord, OpenedStore, StoreBackend } from './store_backend';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -70,44 +70,37 @@ function openDatabase(factory: () => IDBFactory, name: string): Promise<{ db: ID
   });
 }
 
-/** Records by count and direction, from IndexedDB 3.0, which TypeScript's DOM types lack so far. */
-type RecordsReader = {
-  getAllRecords(options: {
-    count: number;
-    direction: IDBCursorDirection;
-  }): IDBRequest<{ primaryKey: IDBValidKey; value: unknown }[]>;
-};
+type RecordsQuery = { query?: IDBKeyRange | null; count?: number; direction?: IDBCursorDirection };
 
-const readsRecords = (store: IDBObjectStore): store is IDBObjectStore & RecordsReader => 'getAllRecords' in store;
-
-/** Where the newest records cannot be asked for by count (browsers before 2025): the keys first, then the records. */
-function newestAfterKeys(store: IDBObjectStore, count: number): ReturnType<HistoryBackend['newestAndKeys']> {
-  const keys = request(store.getAllKeys()) as Promise<number[]>;
-  const newest = keys.then(async (all) => {
-    const wanted = all.slice(-count);
-    const [first, last] = [wanted[0], wanted.at(-1)];
-    if (first === undefined || last === undefined) return [];
-    const values = await request(store.getAll(IDBKeyRange.bound(first, last)));
-    return wanted.map((key, i) => ({ key, value: values[i] }));
-  });
-  return { newest, keys };
-}
+/**
+ * Records by range, count and direction, from IndexedDB 3.0, which TypeScript's DOM types lack
+ * so far. A record of an object store is a history record as it is: its key is its primary key,
+ * and its value is decoded only once it is asked for, so a long answer can be decoded in parts.
+ */
+type RecordsReader = { getAllRecords(options: RecordsQuery): IDBRequest<HistoryRecord[]> };
 
 function historyOf(db: IDBDatabase): HistoryBackend {
+  const store = () => db.transaction(historyStore, 'readonly').objectStore(historyStore);
+  // Browsers before 2025 lack it; there a read by range takes its keys and values apart.
+  const readsRecords = typeof IDBObjectStore !== 'undefined' && 'getAllRecords' in IDBObjectStore.prototype;
+  const records = (options: RecordsQuery) =>
+    request((store() as IDBObjectStore & RecordsReader).getAllRecords(options));
   return {
-    newestAndKeys(count) {
-      const store = db.transaction(historyStore, 'readonly').objectStore(historyStore);
-      if (!readsRecords(store)) return newestAfterKeys(store, count);
-      // Requests of one transaction answer in order: the few newest records before all the keys.
-      const newest = request(store.getAllRecords({ count, direction: 'prev' })).then((records) =>
-        records.reverse().map(({ primaryKey, value }) => ({ key: primaryKey as number, value })),
-      );
-      return { newest, keys: request(store.getAllKeys()) as Promise<number[]> };
+    ...(readsRecords && {
+      newest: async (count, below) => {
+        const query = below === undefined ? null : IDBKeyRange.upperBound(below, true);
+        return (await records({ query, count, direction: 'prev' })).reverse();
+      },
+    }),
+    keys(count, after) {
+      const query = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+      return request(store().getAllKeys(query, count)) as Promise<number[]>;
     },
     async read(first, last) {
-      const store = db.transaction(historyStore, 'readonly').objectStore(historyStore);
-      const range = IDBKeyRange.bound(first, last);
-      const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+      const query = IDBKeyRange.bound(first, last);
+      if (readsRecords) return records({ query });
+      const from = store();
+      const [keys, values] = await Promise.all([request(from.getAllKeys(query)), request(from.getAll(query))]);
       return keys.map((key, i) => ({ key: key as number, value: values[i] }));
     },
     async add(value) {

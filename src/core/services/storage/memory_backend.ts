@@ -39,9 +39,12 @@ export function memoryBackend(
           },
         },
         history: {
-          newestAndKeys(count: number) {
-            const newest = [...records].slice(-count).map(([key, value]) => ({ key, value }));
-            return { newest: Promise.resolve(newest), keys: Promise.resolve([...records.keys()]) };
+          async newest(count: number, below = Infinity): Promise<HistoryRecord[]> {
+            const older = [...records].filter(([key]) => key < below);
+            return older.slice(-count).map(([key, value]) => ({ key, value }));
+          },
+          async keys(count: number, after = -Infinity) {
+            return [...records.keys()].filter((key) => key > after).slice(0, count);
           },
           async read(first: number, last: number): Promise<HistoryRecord[]> {
             const inRange = [...records].filter(([key]) => key >= first && key <= last);

@@ -10,10 +10,13 @@ export type HistoryRecord = { key: number; value: unknown };
  */
 export interface HistoryBackend {
   /**
-   * From one view of the disk: the newest `count` records, ascending, and the keys of every
-   * record, ascending. The records come first, so that a list can show before the keys are in.
+   * Up to `count` of the newest records with keys below `below` (of all, without it), ascending,
+   * in one request. Absent where the browser cannot read records by count and direction: then
+   * only the keys tell which records there are.
    */
-  newestAndKeys(count: number): { newest: Promise<HistoryRecord[]>; keys: Promise<number[]> };
+  readonly newest?: (count: number, below?: number) => Promise<HistoryRecord[]>;
+  /** Up to `count` keys above `after` (from the first, without it), ascending. */
+  keys(count: number, after?: number): Promise<number[]>;
   /** The records with keys from `first` to `last`, both included, ascending. */
   read(first: number, last: number): Promise<HistoryRecord[]>;
   /** Resolves with the new record's key once it is on disk. */
