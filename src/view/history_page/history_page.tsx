@@ -11,7 +11,7 @@ import { useSnackBar } from '../../widgets/snack_bar/snack_bar';
 import { ArrowForwardIcon, TextSnippetIcon } from '../../widgets/small_icons';
 import { assetUrl, SvgIcon } from '../../widgets/svg_icon';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { afterPaint } from './after_paint';
+import { afterPaint } from '../../core/utils/after_paint';
 import { historyExcerpt } from './history_excerpt';
 import { getReportType, keptResult } from './kept_results';
 import { WindowedList } from './windowed_list';

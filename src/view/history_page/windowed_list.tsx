@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { afterPaint } from './after_paint';
+import { afterPaint } from '../../core/utils/after_paint';
 
 /** Rows drawn beyond each edge of the view, so that a quick scroll or a Tab shows no gap. */
 const overscan = 4;

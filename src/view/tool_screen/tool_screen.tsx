@@ -7,7 +7,7 @@ import { startProvenance } from '../../core/services/analysis/provenance_reader'
 import { useServices } from '../../core/services/services_scope';
 import { useScreenWidth } from '../../core/utils/screen_size';
 import { countWords } from '../../core/utils/text_utils';
-import { afterNextFrame } from '../../core/utils/after_frame';
+import { afterPaint } from '../../core/utils/after_paint';
 import { whenIdle } from '../../core/utils/when_idle';
 import { useAppConstants, useBackActionGoesBack } from '../../widgets/use_app_constants';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -69,7 +69,7 @@ export function ToolScreen({ toolType }: Props) {
     app.nextScreen(screen, { showInterstitial: false });
     // Unlocked and emptied under the result once it is drawn: either change costs the editor a
     // layout of the page, which would otherwise come before the result's first frame.
-    afterNextFrame(() => {
+    void afterPaint().then(() => {
       setIsLoading(false);
       setText('');
     });
