@@ -60,13 +60,14 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // What is not needed for the first screen waits until it is up and the page is idle: the
-  // worker's precaching, the other screens, their fonts and the analysis clients. A download that fails now
-  // is tried again, and its failure reported, when it is used.
+  // worker's precaching, the other screens, their fonts, the analysis clients and the file
+  // picker. A download that fails now is tried again, and its failure reported, when it is used.
   whenIdle(() => {
     registerServiceWorker(window, { enabled: import.meta.env.PROD && platform.kind === 'browser', reporter });
     preloadScreens().catch(() => undefined);
     loadFontFaces();
     services.preloadClients().catch(() => undefined);
+    services.documents.preload().catch(() => undefined);
   });
 }
 

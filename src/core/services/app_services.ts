@@ -2,7 +2,8 @@ import type { Singleton } from '../../bridge/singleton';
 import type { CrashReporter } from '../crash/crash_reporter';
 import type { Platform } from '../platform/create_platform';
 import { createApiRouter } from './analysis/create_api_router';
-import { FilePickerHelper } from './documents/file_picker_helper';
+import { onFirstUse } from '../utils/on_first_use';
+import type { FilePickerHelper } from './documents/file_picker_helper';
 import { lazyPdfService } from './reports/lazy_pdf_service';
 import { HiveService } from './storage/hive_service';
 
@@ -22,6 +23,13 @@ export function createAppServices(registry: Singleton, platform: Platform, repor
         ),
       reporter,
     ),
-    documents: new FilePickerHelper({ picker: platform.filePicker, zel, reporter }),
+    // Fetched while the page is idle, as a picker opened after a long download may be refused.
+    documents: onFirstUse<FilePickerHelper, 'pickFile'>(
+      () =>
+        import('./documents/file_picker_helper').then(
+          ({ FilePickerHelper }) => new FilePickerHelper({ picker: platform.filePicker, zel, reporter }),
+        ),
+      ['pickFile'],
+    ),
   };
 }
