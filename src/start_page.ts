@@ -1,8 +1,9 @@
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { LanguageHint } from './providers/language_hint';
 
-/** The language of the last run, kept beside the store; none before a first run has ended. */
-export const lastLanguage = LanguageHint.of(window).read();
+/** Where the last run's language is kept beside the store, for start-up to read before the store opens. */
+export const languageHint = LanguageHint.of(window);
+const lastLanguage = languageHint.read();
 
 // Asked for before anything else is evaluated, so that they arrive while the rest of start-up
 // runs: the texts of the last run's language (a guess the store then confirms or corrects), and

@@ -1,11 +1,10 @@
 // First: it starts the downloads of the start page and its texts.
-import './start_page';
+import { languageHint } from './start_page';
 import { Singleton } from './bridge/singleton';
 import { initCrashReporting, type CrashReporter } from './core/crash/crash_reporter';
 import { installErrorHooks } from './core/crash/error_hooks';
 import { createPlatform, platformMessenger } from './core/platform/create_platform';
 import { createAppServices } from './core/services/app_services';
-import { LanguageHint } from './providers/language_hint';
 
 // Runs without a pause up to the store's opening: an await before it would hold everything
 // after it until React's modules had been evaluated.
@@ -15,7 +14,6 @@ async function openServices(target: Window, reporter: CrashReporter) {
   const registry = new Singleton(messenger);
   const platform = createPlatform(target, registry);
   const services = createAppServices(registry, platform, reporter);
-  const languageHint = LanguageHint.of(target);
   await services.storage.init();
   return { reporter, registry, platform, services, languageHint };
 }

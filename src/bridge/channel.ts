@@ -1,6 +1,6 @@
 import type { BinaryMessenger } from './binary_messenger';
 import { HostError, HostReplyError } from './host_error';
-import { messageCodec } from './message_codec';
+import { messageCodec, type MessageCodec } from './message_codec';
 import { createConnectionError } from './zel_utils_impl';
 
 /** Must not change: the native host listens on exactly these names. */
@@ -13,13 +13,9 @@ export function channelName(group: ChannelGroup, api: string, operation: string,
   return suffix === '' ? name : `${name}.${suffix}`;
 }
 
-function decodeReply(
-  decodeMessage: (bytes: Uint8Array | null) => unknown,
-  channel: string,
-  bytes: Uint8Array | null,
-): unknown {
+function decodeReply(codec: MessageCodec, channel: string, bytes: Uint8Array | null): unknown {
   try {
-    return decodeMessage(bytes);
+    return codec.decodeMessage(bytes);
   } catch (cause) {
     throw new HostReplyError(channel, { cause });
   }
@@ -35,8 +31,8 @@ export async function invokeHost(
   channel: string,
   args: readonly unknown[] | null,
 ): Promise<readonly unknown[]> {
-  const { decodeMessage, encodeMessage } = await messageCodec(channel);
-  const reply = decodeReply(decodeMessage, channel, await messenger.send(channel, encodeMessage(args)));
+  const codec = await messageCodec(channel);
+  const reply = decodeReply(codec, channel, await messenger.send(channel, codec.encodeMessage(args)));
   if (reply === null) throw createConnectionError(channel);
   if (!Array.isArray(reply)) throw new TypeError(`Host reply on "${channel}" is not a list.`);
   if (reply.length > 1) {

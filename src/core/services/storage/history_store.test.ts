@@ -124,6 +124,36 @@ describe('history store', () => {
     expect(summary(await store.loadHistory())).toEqual(['a@10', 'b@11']);
   });
 
+  it("keeps a save made while the history's code cannot be downloaded, and writes it once it can", async () => {
+    let offline = true;
+    vi.doMock('./history_store', async (original) => {
+      if (offline) throw new Error('offline');
+      return original();
+    });
+    vi.resetModules();
+    try {
+      const { HiveService: FreshHive } = await import('./hive_service');
+      const backend = memoryBackend({}, { verilo: [entry('a', 10).toJson()] });
+      const reporter = recordingReporter();
+      const store = new FreshHive(reporter, backend);
+      await store.init();
+      store.saveData(entry('b', 11));
+      await expect(store.loadHistory()).rejects.toThrow();
+      expect(reporter.records.map(({ record }) => record.fatal)).toEqual([false]);
+
+      offline = false;
+      vi.resetModules();
+      expect(summary(await store.loadHistory())).toEqual(['a@10', 'b@11']);
+      await store.flush();
+      const reopened = new FreshHive(recordingReporter(), backend);
+      await reopened.init();
+      expect(summary(await reopened.loadHistory())).toEqual(['a@10', 'b@11']);
+    } finally {
+      vi.doUnmock('./history_store');
+      vi.resetModules();
+    }
+  });
+
   it('does not take back from the disk an entry deleted right after its save', async () => {
     const { store, backend } = await openStore();
     store.saveData(entry('a', 10));

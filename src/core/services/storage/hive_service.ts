@@ -14,6 +14,8 @@ export class HiveService {
   /** The history's code is loaded on its first use: no first screen shows it. */
   private history: OnFirstUse<HistoryStore, never> | null = null;
   private loadedHistory: HistoryStore | undefined;
+  /** Changes made before the history's code arrived, in order; a failed download keeps them for the next try. */
+  private readonly waiting: ((history: HistoryStore) => void)[] = [];
   private kept = true;
 
   private readonly recordStoreError: ErrorSink;
@@ -60,9 +62,11 @@ export class HiveService {
     this.box = await Box.open(opened.values, (error) => this.recordStoreError(error, 'saving'));
     this.history = onFirstUse(
       () =>
-        import('./history_store').then(
-          ({ HistoryStore }) => (this.loadedHistory = new HistoryStore(opened.history, this.recordStoreError)),
-        ),
+        import('./history_store').then(({ HistoryStore }) => {
+          const history = new HistoryStore(opened.history, this.recordStoreError);
+          for (const change of this.waiting.splice(0)) change(history);
+          return (this.loadedHistory = history);
+        }),
       [],
     );
   }
@@ -107,7 +111,10 @@ export class HiveService {
   /** At once where the history is loaded, so the change shows in the next read; else once it is. */
   private changeHistory(change: (history: HistoryStore) => void): void {
     if (this.loadedHistory) return change(this.loadedHistory);
-    this.historyStore().then(change, (error: unknown) => this.recordStoreError(error, 'saving'));
+    this.waiting.push(change);
+    this.historyStore().catch((error: unknown) =>
+      this.reporter.recordError(error, { fatal: false, reason: "while loading the history's code; the change waits" }),
+    );
   }
 
   private historyStore(): Promise<HistoryStore> {
