@@ -85,6 +85,37 @@ describe('TextEditor', () => {
     expect(onChange).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['a letter at the end', 'So it goes', 10, 10, 'n'],
+    ['a letter inside a run of the same', 'aaaa bbbb', 2, 2, 'a'],
+    ['letters taken out of a run of the same', 'aaaa bbbb', 1, 3, ''],
+    ['the first letter replaced', 'Hello there.', 0, 1, 'J'],
+    ['a word replaced by a longer one', 'One two three.', 4, 7, 'twenty'],
+    ['a surrogate pair after its twin', 'Faces 😀 here.', 8, 8, '😀'],
+    ['a line split in two', 'First half second half.', 11, 11, '\n'],
+    ['two lines joined', 'Upper line\nlower line', 10, 11, ' '],
+  ])('draws %s as the text now stands', (_, text, from, to, insert) => {
+    const { give } = editor();
+    give(text);
+    act(() => editorView().dispatch({ changes: { from, to, insert }, userEvent: 'input.type' }));
+    const lines = [...content().querySelectorAll('.cm-line')].map((line) => line.textContent);
+    expect(lines).toEqual(editorText().split('\n'));
+  });
+
+  it('holds its height up while lines come and go, not while a key edits inside one', () => {
+    const { give } = editor();
+    give('One paragraph of some length.');
+    const styles = new MutationObserver(() => undefined);
+    styles.observe(content(), { attributeFilter: ['style'] });
+    const edit = (changes: { from: number; insert: string }) =>
+      act(() => editorView().dispatch({ changes, userEvent: 'input.type' }));
+    edit({ from: 3, insert: 'x' });
+    expect(styles.takeRecords()).toHaveLength(0);
+    edit({ from: 3, insert: '\n' });
+    expect(styles.takeRecords().length).toBeGreaterThan(0);
+    styles.disconnect();
+  });
+
   it('is named by its hint, in the language of the moment, and asks the keyboard for its help', () => {
     const { rerender } = editor();
     const asked = ['autocapitalize', 'autocorrect', 'spellcheck', 'writingsuggestions', 'enterkeyhint'];

@@ -60,12 +60,12 @@ function historyUnless(locked: { readonly current: boolean }): Extension {
 
 /**
  * The multi-line text field. It lays out only the lines in view, so a text of many pages arrives
- * and takes keys without the whole of it being laid out again. A key still lays its whole
- * paragraph out again: the editor rewrites a changed text node whole and sets the content's
- * height around the write, and either makes Chrome rebuild the paragraph's text rather than
- * carry on from the change, as it does in a text area. It lives in a shadow root because
- * its styles then go into a constructed sheet, which the page's style policy allows, rather than
- * into an inline style element, which it refuses.
+ * and takes keys without the whole of it being laid out again. A key costs about what it costs in
+ * a text area even in a long paragraph, through a patch of the editor (`patches/`): it edits a
+ * changed text node in place rather than writing it whole, and sets no height on its content for
+ * an edit inside a line; either made Chrome shape the whole paragraph again. It lives in a shadow
+ * root because its styles then go into a constructed sheet, which the page's style policy allows,
+ * rather than into an inline style element, which it refuses.
  */
 export function TextEditor({ ref, onChange, disabled, hint }: Props) {
   const hostRef = useRef<HTMLDivElement>(null);
