@@ -60,8 +60,8 @@ function historyUnless(locked: { readonly current: boolean }): Extension {
 
 /**
  * The multi-line text field. It lays out only the lines in view, so a text of many pages arrives
- * and takes keys without the whole of it being laid out again. A key costs about what it costs in
- * a text area even in a long paragraph, through a patch of the editor (`patches/`): it edits a
+ * and takes keys without the whole of it being laid out again. A key costs close to what it costs
+ * in a text area even in a long paragraph, through a patch of the editor (`patches/`): it edits a
  * changed text node in place rather than writing it whole, and sets no height on its content for
  * an edit inside a line; either made Chrome shape the whole paragraph again. It lives in a shadow
  * root because its styles then go into a constructed sheet, which the page's style policy allows,
