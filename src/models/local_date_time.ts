@@ -44,11 +44,14 @@ const writtenFields = [
   [20, 6],
 ] as const;
 
+/** Year, month, day, hour, minute, second and microsecond. */
+type Fields = [number, number, number, number, number, number, number];
+
 /** The fields of a text in the form `toString` writes, or null; read without the pattern, which costs more. */
-function writtenForm(text: string): number[] | null {
+function writtenForm(text: string): Fields | null {
   if (text.length !== 26 || writtenMarks.some(([at, mark]) => text[at] !== mark)) return null;
   const fields = writtenFields.map(([start, count]) => digitsAt(text, start, count));
-  return fields.includes(-1) ? null : fields;
+  return fields.includes(-1) ? null : (fields as Fields);
 }
 
 function pad(value: number, width: number): string {
@@ -104,18 +107,7 @@ export class LocalDateTime {
    */
   static parse(text: string): LocalDateTime {
     const written = writtenForm(text);
-    if (written) {
-      const [year, month, day, hour, minute, second, microsecond] = written as [
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-      ];
-      return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
-    }
+    if (written) return new LocalDateTime(...written);
     const match = isoDateTime.exec(text);
     if (!match) throw new SyntaxError(`"${text}" is not an ISO 8601 date-time.`);
     const [, year, month, day, hour, minute, second, fraction = '', utc, sign, zoneHours = '', zoneMinutes = '00'] =
